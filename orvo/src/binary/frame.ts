@@ -1,0 +1,25 @@
+/** Keys the file format can hold: integers 0..4294967295 or strings of at most 255 UTF-8 bytes. */
+export type OrvoKey = number | string;
+
+/** One record of a box file; shared by reference between keystore and backend. */
+export class Frame {
+  /** Size in the file in bytes; undefined until written or read. */
+  length: number | undefined;
+  /** Position in the box file; -1 until written or read. */
+  offset: number;
+
+  constructor(
+    readonly key: OrvoKey,
+    readonly value: unknown,
+    readonly deleted = false,
+    length?: number,
+    offset = -1,
+  ) {
+    this.length = length;
+    this.offset = offset;
+  }
+
+  static deletion(key: OrvoKey, length?: number, offset = -1): Frame {
+    return new Frame(key, undefined, true, length, offset);
+  }
+}

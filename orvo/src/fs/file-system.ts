@@ -1,0 +1,49 @@
+/**
+ * The file-system port: the only way the box store touches storage.
+ * Every adapter (node, opfs, memory) implements it; the conformance suite checks them alike.
+ * Positions are explicit, so a handle has no hidden cursor to go stale.
+ */
+
+/** `read`: must exist. `append`: writable, keeps its content, created if missing. `write`: writable, created or emptied. */
+export type OpenMode = 'read' | 'append' | 'write';
+
+export interface FileHandle {
+  /** Reads up to `length` bytes at file `position` into `buffer` from `offset`; resolves with the count read (0 at the end). */
+  read(buffer: Uint8Array, offset: number, length: number, position: number): Promise<number>;
+  /** Writes every byte of `bytes` at file `position`; must reject if not all of them were handed to the system. */
+  write(bytes: Uint8Array, position: number): Promise<void>;
+  length(): Promise<number>;
+  truncate(length: number): Promise<void>;
+  /** Makes everything written so far durable (survives power loss). */
+  flush(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** An exclusive lock on a lock file, held until `release`. */
+export interface FileLock {
+  /** Deletes the lock file while still holding the lock, then frees the lock. */
+  release(): Promise<void>;
+}
+
+export interface FileSystem {
+  /** A short name for logs and benchmarks: "node", "opfs", "memory". */
+  readonly name: string;
+  open(path: string, mode: OpenMode): Promise<FileHandle>;
+  exists(path: string): Promise<boolean>;
+  /** Creates an empty file; an existing file is left as it is. */
+  create(path: string): Promise<void>;
+  /** Moves `from` to `to`, atomically replacing `to` if it exists. */
+  rename(from: string, to: string): Promise<void>;
+  /** Deletes a file; a missing file is not an error. */
+  delete(path: string): Promise<void>;
+  /** The whole file in one piece. */
+  readAll(path: string): Promise<Uint8Array>;
+  /** Creates a directory and any missing parents. */
+  mkdirs(path: string): Promise<void>;
+  dirExists(path: string): Promise<boolean>;
+  /**
+   * Creates (or empties) the file and takes an exclusive, non-blocking lock on it.
+   * Rejects at once with the platform's error when another holder has it; never waits.
+   */
+  lock(path: string): Promise<FileLock>;
+}

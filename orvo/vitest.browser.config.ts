@@ -1,0 +1,17 @@
+import { defineConfig } from 'vitest/config';
+import { playwright } from '@vitest/browser-playwright';
+import { findChromium, chromiumArgs } from '../scripts/find-chromium.mjs';
+
+export default defineConfig({
+  test: {
+    name: 'orvo-browser',
+    include: ['test/**/*.browser.test.ts'],
+    testTimeout: 60_000,
+    browser: {
+      enabled: true,
+      headless: true,
+      provider: playwright({ launchOptions: { executablePath: findChromium(), args: chromiumArgs() } }),
+      instances: [{ browser: 'chromium' }],
+    },
+  },
+});

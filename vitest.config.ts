@@ -1,0 +1,19 @@
+import { defineConfig } from 'vitest/config';
+
+// Node-side unit tests of both packages; browser-mode tests live in vitest.browser.config.ts.
+export default defineConfig({
+  test: {
+    passWithNoTests: true,
+    projects: [
+      'orvo/vitest.config.ts',
+      {
+        test: {
+          name: 'app',
+          environment: 'node',
+          include: ['src/**/*.test.{ts,tsx}'],
+          exclude: ['src/**/*.browser.test.{ts,tsx}', 'node_modules/**'],
+        },
+      },
+    ],
+  },
+});
