@@ -1,0 +1,134 @@
+import * as fs from 'node:fs';
+import { dirname } from 'node:path';
+import type { FileHandle, FileLock, FileSystem, OpenMode } from './file-system.js';
+import { fsError } from './fs-error.js';
+import { lockFile } from './node-file-lock.js';
+
+const { O_RDONLY, O_RDWR, O_CREAT, O_TRUNC } = fs.constants;
+
+// 'append' is not O_APPEND: the port writes at explicit positions (recovery rewrites the tail).
+const FLAGS: Record<OpenMode, number> = {
+  read: O_RDONLY,
+  append: O_RDWR | O_CREAT,
+  write: O_RDWR | O_CREAT | O_TRUNC,
+};
+
+/**
+ * The node adapter. Every call is a synchronous fs call behind the async interface: for the
+ * small appends of a box that is ~40x faster than fs.promises (bench/fs-bench.mjs), and it
+ * runs each call at the moment it is made, so calls on one handle land in call order even
+ * when nobody awaits them.
+ */
+export class NodeFileSystem implements FileSystem {
+  readonly name = 'node';
+
+  async open(path: string, mode: OpenMode): Promise<FileHandle> {
+    return new NodeFileHandle(fs.openSync(path, FLAGS[mode], 0o644), path);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return fs.statSync(path, { throwIfNoEntry: false })?.isFile() ?? false;
+  }
+
+  async create(path: string): Promise<void> {
+    fs.closeSync(fs.openSync(path, O_RDWR | O_CREAT, 0o644));
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    fs.renameSync(from, to);
+    syncDirectory(dirname(to));
+  }
+
+  async delete(path: string): Promise<void> {
+    try {
+      fs.unlinkSync(path);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+  }
+
+  async readAll(path: string): Promise<Uint8Array> {
+    const bytes = fs.readFileSync(path);
+    return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  async mkdirs(path: string): Promise<void> {
+    fs.mkdirSync(path, { recursive: true });
+  }
+
+  async dirExists(path: string): Promise<boolean> {
+    return fs.statSync(path, { throwIfNoEntry: false })?.isDirectory() ?? false;
+  }
+
+  async lock(path: string): Promise<FileLock> {
+    return lockFile(path);
+  }
+}
+
+/** Makes a rename durable too; some file systems cannot sync a directory, which is no fault. */
+function syncDirectory(dir: string): void {
+  if (process.platform === 'win32') return;
+  let fd: number | undefined;
+  try {
+    fd = fs.openSync(dir, O_RDONLY);
+    fs.fsyncSync(fd);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EIO') throw error;
+  } finally {
+    if (fd !== undefined) fs.closeSync(fd);
+  }
+}
+
+class NodeFileHandle implements FileHandle {
+  private fd: number | null;
+
+  constructor(
+    fd: number,
+    private readonly path: string,
+  ) {
+    this.fd = fd;
+  }
+
+  async read(buffer: Uint8Array, offset: number, length: number, position: number): Promise<number> {
+    const fd = this.use('read');
+    let done = 0;
+    while (done < length) {
+      const n = fs.readSync(fd, buffer, offset + done, length - done, position + done);
+      if (n === 0) break;
+      done += n;
+    }
+    return done;
+  }
+
+  async write(bytes: Uint8Array, position: number): Promise<void> {
+    const fd = this.use('write');
+    let done = 0;
+    while (done < bytes.length) {
+      done += fs.writeSync(fd, bytes, done, bytes.length - done, position + done);
+    }
+  }
+
+  async length(): Promise<number> {
+    return fs.fstatSync(this.use('fstat')).size;
+  }
+
+  async truncate(length: number): Promise<void> {
+    fs.ftruncateSync(this.use('ftruncate'), length);
+  }
+
+  async flush(): Promise<void> {
+    fs.fsyncSync(this.use('fsync'));
+  }
+
+  async close(): Promise<void> {
+    const fd = this.fd;
+    this.fd = null;
+    if (fd !== null) fs.closeSync(fd);
+  }
+
+  /** A closed handle must not reach its old descriptor number: the OS may have reused it. */
+  private use(syscall: string): number {
+    if (this.fd === null) throw fsError('EBADF', 'file handle is closed', syscall, this.path);
+    return this.fd;
+  }
+}
