@@ -1,0 +1,308 @@
+import { use } from 'react';
+import { initializeMessagesNow, lookupMessage, setCurrentLocaleName } from './intl/messages-all';
+import { canonicalizedLocale } from './intl/locale-names';
+import { messagesEn } from './intl/messages-en';
+import { LocalizationContext } from './localization-context';
+import { localeFromName, localeName, normalizedLanguageCode, type Locale } from './locale';
+
+/** Plugs the catalogue into the app root's locale handling. */
+export class AppLocalizationDelegate {
+  /** Order matters: the first is the fallback, and the settings screen shows chips in this order. */
+  readonly supportedLocales: readonly Locale[] = Object.freeze(
+    ['en', 'ar', 'bn', 'fa', 'fr', 'ur'].map((languageCode) => Object.freeze({ languageCode })),
+  );
+
+  isSupported(locale: Locale): boolean {
+    const language = normalizedLanguageCode(locale.languageCode);
+    return this.supportedLocales.some((s) => normalizedLanguageCode(s.languageCode) === language);
+  }
+
+  load(locale: Locale): Promise<S> {
+    return S.load(locale);
+  }
+
+  shouldReload(_old: AppLocalizationDelegate): boolean {
+    return false;
+  }
+}
+
+/**
+ * The string catalogue: one getter per key, answering in the current locale, else in English.
+ * Instances hold nothing; every one answers from the process-wide current locale.
+ *
+ * In views: `const s = S.of();` during render, inside `<LocalizationProvider>` (it reads the
+ * React context with `use`, so it re-renders when the language changes). Code without a view
+ * uses `S.current`.
+ */
+export class S {
+  private static _current: S | null = null;
+
+  static readonly delegate = new AppLocalizationDelegate();
+
+  /** Makes `locale` current and returns a fresh instance; the work is done before this returns. */
+  static load(locale: Locale | string): Promise<S> {
+    return Promise.resolve(S.loadNow(locale));
+  }
+
+  /** `load` for render code that cannot wait for a promise. */
+  static loadNow(locale: Locale | string): S {
+    const parsed = typeof locale === 'string' ? localeFromName(locale) : locale;
+    const name = canonicalizedLocale(localeName(parsed));
+    initializeMessagesNow(name);
+    // The asked-for name becomes current, not the table's: lookups match "ar_EG" to "ar".
+    setCurrentLocaleName(name);
+    const instance = new S();
+    S._current = instance;
+    return instance;
+  }
+
+  /** The last loaded instance, for code outside the view tree. Fails before the first load. */
+  static get current(): S {
+    if (!S._current) throw new Error('S.current read before any S.load completed');
+    return S._current;
+  }
+
+  /** The instance of the enclosing `LocalizationProvider`; call during render only. */
+  static of(): S {
+    const localization = use(LocalizationContext);
+    if (!localization) throw new Error('S.of() used outside a LocalizationProvider');
+    return localization.s;
+  }
+
+  /** Like `of`, but null outside a `LocalizationProvider`. */
+  static maybeOf(): S | null {
+    return use(LocalizationContext)?.s ?? null;
+  }
+
+  get activate_app_lock(): string {
+    return lookupMessage(messagesEn.activate_app_lock, 'activate_app_lock');
+  }
+
+  get add(): string {
+    return lookupMessage(messagesEn.add, 'add');
+  }
+
+  get add_day(): string {
+    return lookupMessage(messagesEn.add_day, 'add_day');
+  }
+
+  get add_days(): string {
+    return lookupMessage(messagesEn.add_days, 'add_days');
+  }
+
+  get alert(): string {
+    return lookupMessage(messagesEn.alert, 'alert');
+  }
+
+  get app_lang(): string {
+    return lookupMessage(messagesEn.app_lang, 'app_lang');
+  }
+
+  get app_lock(): string {
+    return lookupMessage(messagesEn.app_lock, 'app_lock');
+  }
+
+  get app_lock_default_password(): string {
+    return lookupMessage(messagesEn.app_lock_default_password, 'app_lock_default_password');
+  }
+
+  get app_lock_enter_new_password(): string {
+    return lookupMessage(messagesEn.app_lock_enter_new_password, 'app_lock_enter_new_password');
+  }
+
+  get app_lock_enter_old_password(): string {
+    return lookupMessage(messagesEn.app_lock_enter_old_password, 'app_lock_enter_old_password');
+  }
+
+  get app_lock_password_reset_done(): string {
+    return lookupMessage(messagesEn.app_lock_password_reset_done, 'app_lock_password_reset_done');
+  }
+
+  get app_lock_reset_password(): string {
+    return lookupMessage(messagesEn.app_lock_reset_password, 'app_lock_reset_password');
+  }
+
+  get app_open_msg(): string {
+    return lookupMessage(messagesEn.app_open_msg, 'app_open_msg');
+  }
+
+  get asr(): string {
+    return lookupMessage(messagesEn.asr, 'asr');
+  }
+
+  get completion_date(): string {
+    return lookupMessage(messagesEn.completion_date, 'completion_date');
+  }
+
+  get custom_add_period(): string {
+    return lookupMessage(messagesEn.custom_add_period, 'custom_add_period');
+  }
+
+  get custom_add_prayers(): string {
+    return lookupMessage(messagesEn.custom_add_prayers, 'custom_add_prayers');
+  }
+
+  get custom_done_prayers(): string {
+    return lookupMessage(messagesEn.custom_done_prayers, 'custom_done_prayers');
+  }
+
+  get day(): string {
+    return lookupMessage(messagesEn.day, 'day');
+  }
+
+  get days(): string {
+    return lookupMessage(messagesEn.days, 'days');
+  }
+
+  get dhuhr(): string {
+    return lookupMessage(messagesEn.dhuhr, 'dhuhr');
+  }
+
+  get dismiss(): string {
+    return lookupMessage(messagesEn.dismiss, 'dismiss');
+  }
+
+  get done(): string {
+    return lookupMessage(messagesEn.done, 'done');
+  }
+
+  get done_day(): string {
+    return lookupMessage(messagesEn.done_day, 'done_day');
+  }
+
+  get done_days(): string {
+    return lookupMessage(messagesEn.done_days, 'done_days');
+  }
+
+  get done_prayer(): string {
+    return lookupMessage(messagesEn.done_prayer, 'done_prayer');
+  }
+
+  get enter_password(): string {
+    return lookupMessage(messagesEn.enter_password, 'enter_password');
+  }
+
+  get fajr(): string {
+    return lookupMessage(messagesEn.fajr, 'fajr');
+  }
+
+  get fast(): string {
+    return lookupMessage(messagesEn.fast, 'fast');
+  }
+
+  get ishaa(): string {
+    return lookupMessage(messagesEn.ishaa, 'ishaa');
+  }
+
+  get kelmo(): string {
+    return lookupMessage(messagesEn.kelmo, 'kelmo');
+  }
+
+  get maghrib(): string {
+    return lookupMessage(messagesEn.maghrib, 'maghrib');
+  }
+
+  get make_up_missed_prayers(): string {
+    return lookupMessage(messagesEn.make_up_missed_prayers, 'make_up_missed_prayers');
+  }
+
+  get missed_prayer(): string {
+    return lookupMessage(messagesEn.missed_prayer, 'missed_prayer');
+  }
+
+  get month(): string {
+    return lookupMessage(messagesEn.month, 'month');
+  }
+
+  get no(): string {
+    return lookupMessage(messagesEn.no, 'no');
+  }
+
+  get no_missed_prayer(): string {
+    return lookupMessage(messagesEn.no_missed_prayer, 'no_missed_prayer');
+  }
+
+  get other_settings(): string {
+    return lookupMessage(messagesEn.other_settings, 'other_settings');
+  }
+
+  get periods_done_title(): string {
+    return lookupMessage(messagesEn.periods_done_title, 'periods_done_title');
+  }
+
+  get periods_title(): string {
+    return lookupMessage(messagesEn.periods_title, 'periods_title');
+  }
+
+  get prayer_Settings(): string {
+    return lookupMessage(messagesEn.prayer_Settings, 'prayer_Settings');
+  }
+
+  get prayers_done_title(): string {
+    return lookupMessage(messagesEn.prayers_done_title, 'prayers_done_title');
+  }
+
+  get prayers_title(): string {
+    return lookupMessage(messagesEn.prayers_title, 'prayers_title');
+  }
+
+  get prayers_to_do_per_day(): string {
+    return lookupMessage(messagesEn.prayers_to_do_per_day, 'prayers_to_do_per_day');
+  }
+
+  get remaining_days(): string {
+    return lookupMessage(messagesEn.remaining_days, 'remaining_days');
+  }
+
+  get reset_everything(): string {
+    return lookupMessage(messagesEn.reset_everything, 'reset_everything');
+  }
+
+  get settings(): string {
+    return lookupMessage(messagesEn.settings, 'settings');
+  }
+
+  get splash_background(): string {
+    return lookupMessage(messagesEn.splash_background, 'splash_background');
+  }
+
+  get splash_random_image(): string {
+    return lookupMessage(messagesEn.splash_random_image, 'splash_random_image');
+  }
+
+  get splash_static_color(): string {
+    return lookupMessage(messagesEn.splash_static_color, 'splash_static_color');
+  }
+
+  get splash_static_image(): string {
+    return lookupMessage(messagesEn.splash_static_image, 'splash_static_image');
+  }
+
+  get sure_to_reset_everything_msg(): string {
+    return lookupMessage(messagesEn.sure_to_reset_everything_msg, 'sure_to_reset_everything_msg');
+  }
+
+  get today(): string {
+    return lookupMessage(messagesEn.today, 'today');
+  }
+
+  get ui(): string {
+    return lookupMessage(messagesEn.ui, 'ui');
+  }
+
+  get version(): string {
+    return lookupMessage(messagesEn.version, 'version');
+  }
+
+  get week(): string {
+    return lookupMessage(messagesEn.week, 'week');
+  }
+
+  get year(): string {
+    return lookupMessage(messagesEn.year, 'year');
+  }
+
+  get yes(): string {
+    return lookupMessage(messagesEn.yes, 'yes');
+  }
+}
