@@ -1,0 +1,9 @@
+// Test helper: a catalogue with fresh process-wide state, as at process start.
+import { vi } from 'vitest';
+
+export async function freshCatalogue() {
+  vi.resetModules();
+  const l10n = await import('./l10n');
+  const messages = await import('./intl/messages-all');
+  return { ...l10n, ...messages };
+}
