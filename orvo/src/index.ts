@@ -2,3 +2,21 @@ export type { FileSystem, FileHandle, FileLock, OpenMode } from './fs/file-syste
 export { MemoryFileSystem } from './fs/memory-file-system.js';
 export type { CrashFate } from './fs/memory-file.js';
 export { isLockHeldError } from './fs/fs-error.js';
+// Core: errors, frames, value kinds, type adapters.
+export { OrvoError } from './orvo-error.js';
+export { Frame } from './binary/frame.js';
+export type { OrvoKey } from './binary/frame.js';
+export type { BinaryReader } from './binary/binary-reader.js';
+export type { BinaryWriter } from './binary/binary-writer.js';
+export { IntList, DoubleList, BoolList, StringList, intList, doubleList, boolList, stringList } from './binary/typed-lists.js';
+export type { ListKind } from './binary/typed-lists.js';
+export { DateTime, DateTimeWithoutTZ } from './binary/date-time.js';
+export { OrvoListImpl } from './binary/orvo-list.js';
+export type { OrvoList } from './binary/orvo-list.js';
+export { TypeRegistryImpl } from './registry/type-registry-impl.js';
+export { ResolvedAdapter } from './registry/type-adapter.js';
+export type { TypeAdapter } from './registry/type-adapter.js';
+export type { TypeRegistry, ListableBox } from './registry/type-registry.js';
+export { DateTimeAdapter } from './adapters/date-time-adapter.js';
+export { DateTimeWithTimezoneAdapter } from './adapters/date-time-with-timezone-adapter.js';
+export { BigIntAdapter } from './adapters/big-int-adapter.js';

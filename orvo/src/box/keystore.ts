@@ -1,0 +1,97 @@
+import type { Frame, OrvoKey } from '../binary/frame.js';
+import { IndexableSkipList } from '../util/indexable-skip-list.js';
+import { defaultKeyComparator } from './default-key-comparator.js';
+import { KeyTransaction } from './key-transaction.js';
+
+/**
+ * A box's in-memory index: one live frame per key in key order, the count of superseded
+ * entries that drives compaction, and a queue of pending-write transactions (oldest first).
+ */
+export class Keystore {
+  private readonly _index = new IndexableSkipList<OrvoKey, Frame>(defaultKeyComparator);
+  private readonly _transactions: KeyTransaction[] = [];
+  private _deletedEntries = 0;
+
+  get(key: OrvoKey): Frame | undefined {
+    return this._index.get(key);
+  }
+
+  get length(): number {
+    return this._index.length;
+  }
+
+  /** Live frames in key order; a lazy walk, not a copy. */
+  get frames(): Iterable<Frame> {
+    return this._index.values;
+  }
+
+  /** Entries superseded (overwritten or deleted) since the last compaction. */
+  get deletedEntries(): number {
+    return this._deletedEntries;
+  }
+
+  /** Pending transactions, oldest first; read-only view for checks. */
+  get pendingTransactions(): readonly KeyTransaction[] {
+    return this._transactions;
+  }
+
+  resetDeletedEntries(): void {
+    this._deletedEntries = 0;
+  }
+
+  /** Applies one frame outside any transaction; returns the frame it replaced or removed. */
+  insert(frame: Frame): Frame | undefined {
+    const previous = frame.deleted ? this._index.delete(frame.key) : this._index.insert(frame.key, frame);
+    if (previous !== undefined) this._deletedEntries++;
+    return previous;
+  }
+
+  /** Applies the frames at once; false when nothing changed (then no transaction is kept). */
+  beginTransaction(frames: Iterable<Frame>): boolean {
+    const transaction = new KeyTransaction();
+    for (const frame of frames) {
+      const key = frame.key;
+      if (!frame.deleted) transaction.addKey(key);
+      const previous = this.insert(frame);
+      // Only the first touch records what to restore: later frames of the same batch
+      // replace the batch's own frames, not the state before it.
+      if (!transaction.touched.has(key)) {
+        transaction.touched.add(key);
+        if (previous !== undefined) transaction.deleted.set(key, previous);
+      }
+    }
+    if (transaction.isEmpty) return false;
+    this._transactions.push(transaction);
+    return true;
+  }
+
+  /** The oldest pending write reached the file: forget how to undo it. */
+  commitTransaction(): void {
+    this._transactions.shift();
+  }
+
+  /** The oldest pending write failed: undo it, keeping the effects of newer pending writes. */
+  cancelTransaction(): void {
+    const cancelled = this._transactions.shift();
+    if (cancelled === undefined) return;
+    const pending = this._transactions;
+
+    for (const [key, frame] of cancelled.deleted) {
+      const newer = pending.find((t) => t.touched.has(key));
+      // A newer write overwrote the key since: it must now restore this frame if undone.
+      if (newer !== undefined) newer.deleted.set(key, frame);
+      else this._index.insert(key, frame);
+    }
+
+    for (const key of cancelled.added) {
+      const isOverride = cancelled.deleted.has(key);
+      const newer = pending.find((t) => t.touched.has(key));
+      if (newer !== undefined) {
+        // The key did not exist before the cancelled write: undoing the newer one must remove it.
+        if (!isOverride) newer.deleted.delete(key);
+      } else if (!isOverride) {
+        this._index.delete(key);
+      }
+    }
+  }
+}
