@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { freshCatalogue } from './catalogue-fixture';
+import { messagesAr } from './intl/messages-ar';
+import { messagesEn, type MessageKey } from './intl/messages-en';
+import { messagesFa } from './intl/messages-fa';
+import { messagesFr } from './intl/messages-fr';
+import { messagesUr } from './intl/messages-ur';
+import { localeName, resolveSupportedLocale, type Locale } from './locale';
+import { languageCodeOfLocaleName, startupLocale } from './startup-locale';
+
+const tables: Record<string, Readonly<Record<string, string>>> = {
+  en: messagesEn,
+  ar: messagesAr,
+  fa: messagesFa,
+  fr: messagesFr,
+  ur: messagesUr,
+};
+const keys = Object.keys(messagesEn) as MessageKey[];
+
+interface LocaleCase {
+  readonly name: string;
+  /** Start-up input: the stored language code and the device's locale name... */
+  readonly stored?: string | null;
+  readonly device?: string | null;
+  /** ...or the locale handed to `S.load` directly. */
+  readonly locale?: Locale;
+  readonly currentName: string;
+  /** The table whose texts show (English where it lacks a key). */
+  readonly table: string;
+  /** The language the app root resolves to and loads again. */
+  readonly root: string;
+}
+
+const cases: LocaleCase[] = [
+  { name: 'device fr_CA, nothing stored', device: 'fr_CA', currentName: 'fr', table: 'fr', root: 'fr' },
+  { name: 'stored ur on an en_US device', stored: 'ur', device: 'en_US', currentName: 'ur', table: 'ur', root: 'ur' },
+  { name: 'device locale C (no "_")', device: 'C', currentName: 'en_ISO', table: 'en', root: 'en' },
+  { name: 'device ar_EG, nothing stored', device: 'ar_EG', currentName: 'ar', table: 'ar', root: 'ar' },
+  { name: 'device ar-EG (browser form)', device: 'ar-EG', currentName: 'ar_EG', table: 'ar', root: 'ar' },
+  { name: 'device ar', device: 'ar', currentName: 'ar', table: 'ar', root: 'ar' },
+  { name: 'device German, nothing stored', device: 'de_DE', currentName: 'de', table: 'en', root: 'en' },
+  { name: 'stored fa: reminder title and Dismiss in English', stored: 'fa', device: 'en_US', currentName: 'fa', table: 'fa', root: 'fa' },
+  { name: 'no stored and no device locale', currentName: 'en', table: 'en', root: 'en' },
+  { name: 'empty country code', locale: { languageCode: 'ar', countryCode: '' }, currentName: 'ar', table: 'ar', root: 'ar' },
+  { name: 'country EG', locale: { languageCode: 'ar', countryCode: 'EG' }, currentName: 'ar_EG', table: 'ar', root: 'ar' },
+];
+
+function expectTexts(s: Record<MessageKey, string>, table: string): void {
+  for (const key of keys) expect(s[key], key).toBe(tables[table]![key] ?? messagesEn[key]);
+}
+
+describe('choosing and loading the locale', () => {
+  it.each(cases)('$name', async (c) => {
+    const { S, currentLocaleName } = await freshCatalogue();
+    const locale = c.locale ?? startupLocale(c.stored, languageCodeOfLocaleName(c.device));
+
+    await S.load(locale);
+    expect(currentLocaleName()).toBe(c.currentName);
+    expectTexts(S.current, c.table);
+
+    // The root resolves the same locale against the supported list and loads it again.
+    const root = resolveSupportedLocale(locale, S.delegate.supportedLocales);
+    expect(localeName(root)).toBe(c.root);
+    await S.delegate.load(root);
+    expectTexts(S.current, c.root);
+  });
+
+  it('the Persian fallbacks are the English texts', async () => {
+    const { S } = await freshCatalogue();
+    const s = await S.load('fa');
+    expect([s.app_open_msg, s.dismiss]).toEqual([messagesEn.app_open_msg, messagesEn.dismiss]);
+    expect(s.settings).toBe(messagesFa.settings);
+  });
+});
