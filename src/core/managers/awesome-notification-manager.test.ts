@@ -1,0 +1,231 @@
+// A zone with a daylight-saving change, so "three days" is checked as elapsed time.
+(globalThis as unknown as { process: { env: Record<string, string> } }).process.env.TZ = 'Europe/Berlin';
+
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { S } from '../../generated/l10n';
+import { messagesAr } from '../../generated/intl/messages-ar';
+import { FakeNotificationPort } from '../../platform/notifications/fake-notification-port';
+import { kelmoPrint } from '../utils/kelmo-print';
+import { AwesomeNotificationManager } from './awesome-notification-manager';
+
+vi.mock('../utils/kelmo-print', () => ({ kelmoPrint: vi.fn() }));
+const printed = vi.mocked(kelmoPrint);
+
+function setUp(now = new Date(2025, 5, 10, 8, 0, 5)) {
+  const port = new FakeNotificationPort();
+  const manager = new AwesomeNotificationManager({ port: () => port, now: () => now });
+  return { port, manager };
+}
+
+beforeEach(async () => {
+  printed.mockClear();
+  await S.load('en');
+});
+
+describe('init', () => {
+  it('asks for permission when not allowed, then creates both channels and listens', async () => {
+    const { port, manager } = setUp();
+    await manager.init();
+
+    expect(port.permissionRequests).toBe(1);
+    expect(port.initialized).toEqual([
+      {
+        defaultIcon: null,
+        debug: true,
+        channels: [
+          {
+            key: 'in_app_notification',
+            name: 'In App Notification',
+            description: 'For internal notifications',
+            importance: 'high',
+            showBadge: true,
+            playSound: true,
+            defaultColor: '#008080',
+            enableLights: true,
+          },
+          {
+            key: 'scheduled_channel',
+            name: 'Scheduled Notifications',
+            description: 'For Scheduled notifications',
+            importance: 'high',
+            showBadge: true,
+            playSound: true,
+            defaultColor: '#008080',
+            locked: true,
+          },
+        ],
+      },
+    ]);
+    expect(port.listener).toBe(AwesomeNotificationManager.onActionReceivedMethod);
+    expect(printed).not.toHaveBeenCalled();
+  });
+
+  it('does not ask again when already allowed', async () => {
+    const { port, manager } = setUp();
+    port.allowed = true;
+    await manager.init();
+    expect(port.permissionRequests).toBe(0);
+    expect(port.initialized).toHaveLength(1);
+  });
+
+  it('goes on when permission is refused', async () => {
+    const { port, manager } = setUp();
+    port.grantOnRequest = false;
+    await manager.init();
+    expect(port.initialized).toHaveLength(1);
+    expect(port.listener).toBeDefined();
+  });
+
+  it.each([
+    ['isNotificationAllowed', false, false],
+    ['requestPermissionToSendNotifications', false, false],
+    ['initialize', false, false],
+    ['setListeners', true, false],
+  ] as const)('never fails: a failing %s is printed and ends the set-up', async (operation, initialized, listening) => {
+    const { port, manager } = setUp();
+    const error = new Error('facility down');
+    port.failNext(operation, error);
+
+    await expect(manager.init()).resolves.toBeUndefined();
+
+    expect(printed).toHaveBeenCalledWith(error);
+    expect(port.initialized.length > 0).toBe(initialized);
+    expect(port.listener !== undefined).toBe(listening);
+  });
+});
+
+describe('appOpenNotification', () => {
+  it.each([
+    ['an ordinary day', new Date(2025, 5, 10, 8, 0, 5), [2025, 6, 13, 8, 0, 5]],
+    // 259,200 s of elapsed time across the spring change lands one wall-clock hour later.
+    ['across the clock change', new Date(2025, 2, 28, 12, 34, 56), [2025, 3, 31, 13, 34, 56]],
+    ['across a year end', new Date(2025, 11, 30, 23, 59, 59), [2026, 1, 2, 23, 59, 59]],
+  ] as const)('schedules the reminder three days ahead: %s', async (_name, now, [year, month, day, hour, minute, second]) => {
+    const { port, manager } = setUp(now);
+    await manager.appOpenNotification();
+
+    expect(port.created).toHaveLength(1);
+    expect(port.created[0]!.schedule).toEqual({
+      year,
+      month,
+      day,
+      hour,
+      minute,
+      second,
+      timeZone: 'Europe/Berlin',
+      allowWhileIdle: true,
+      preciseAlarm: true,
+      delayToleranceMs: 600_000,
+      repeats: true,
+    });
+  });
+
+  it('builds the reminder of id 1000 on the scheduled channel, without buttons', async () => {
+    const { port, manager } = setUp();
+    await manager.appOpenNotification();
+    const request = port.created[0]!;
+    expect(request.content).toEqual({
+      id: 1000,
+      channelKey: 'scheduled_channel',
+      title: "You haven't opened the app for a long time.",
+      body: 'فَاذْكُرُونِي أَذْكُرْكُمْ وَاشْكُرُوا لِي وَلَا تَكْفُرُونِ',
+      payload: { Open: '2' },
+      layout: 'bigText',
+      fullScreenIntent: false,
+    });
+    expect(request.actionButtons ?? []).toEqual([]);
+  });
+
+  it.each([
+    ['fa', "You haven't opened the app for a long time."],
+    ['ar', messagesAr.app_open_msg],
+  ])('takes the title from the locale current at the call (%s)', async (locale, title) => {
+    await S.load(locale);
+    const { port, manager } = setUp();
+    await manager.appOpenNotification();
+    expect(port.created[0]!.content.title).toBe(title);
+  });
+
+  it('replaces the reminder of the previous start', async () => {
+    let now = new Date(2025, 5, 10, 8, 0, 0);
+    const port = new FakeNotificationPort();
+    const manager = new AwesomeNotificationManager({ port: () => port, now: () => now });
+    await manager.appOpenNotification();
+    now = new Date(2025, 5, 11, 9, 30, 0);
+    await manager.appOpenNotification();
+
+    expect(port.byId.size).toBe(1);
+    expect(port.byId.get(1000)!.schedule).toMatchObject({ day: 14, hour: 9, minute: 30 });
+  });
+
+  it('lets a failure reach the caller', async () => {
+    const { port, manager } = setUp();
+    port.failNext('createNotification');
+    await expect(manager.appOpenNotification()).rejects.toThrow('createNotification failed');
+  });
+});
+
+describe('showCustomNotification', () => {
+  it('shows the motivational notification at once with one close-only "Dismiss" button', async () => {
+    const { port, manager } = setUp();
+    await manager.showCustomNotification('أعانك الله');
+    const request = port.created[0]!;
+
+    expect(request.schedule).toBeUndefined();
+    expect(request.content).toEqual({
+      id: 999,
+      channelKey: 'in_app_notification',
+      title: 'أعانك الله',
+      body: 'ذَٰلِكَ الْفَضْلُ مِنَ اللَّهِ ۚ وَكَفَىٰ بِاللَّهِ عَلِيمًا',
+      payload: { Open: 'استعن بالله ولا تعجز' },
+      layout: 'bigText',
+      fullScreenIntent: true,
+    });
+    expect(request.actionButtons).toEqual([
+      { key: 'Dismiss', label: 'Dismiss', actionType: 'dismissAction', autoDismissible: true },
+    ]);
+  });
+
+  it('labels the button in the current language and replaces the one shown', async () => {
+    const { port, manager } = setUp();
+    await manager.showCustomNotification('first');
+    await S.load('ar');
+    await manager.showCustomNotification('second');
+
+    expect(port.byId.size).toBe(1);
+    const shown = port.byId.get(999)!;
+    expect(shown.content.title).toBe('second');
+    expect(shown.actionButtons![0]!.label).toBe(messagesAr.dismiss);
+  });
+
+  it('lets a failure reach the caller', async () => {
+    const { port, manager } = setUp();
+    port.failNext('createNotification');
+    await expect(manager.showCustomNotification('x')).rejects.toThrow();
+  });
+});
+
+describe('onActionReceivedMethod', () => {
+  it.each([
+    ['a tap on the reminder', { buttonKey: '', payload: { Open: '2' } }, ['actionStream: 2']],
+    [
+      'a tap on the motivational notification',
+      { buttonKey: '', payload: { Open: 'استعن بالله ولا تعجز' } },
+      ['actionStream: استعن بالله ولا تعجز'],
+    ],
+    ['an empty value', { buttonKey: '', payload: { Open: '' } }, ['actionStream: ', 'actionStream: Else']],
+    ['no payload values', { buttonKey: '', payload: {} }, ['actionStream: ', 'actionStream: Else']],
+    ['no payload at all', { buttonKey: '', payload: null }, ['actionStream: ', 'actionStream: Else']],
+    ['the "Dismiss" button', { buttonKey: 'Dismiss', payload: { Open: 'x' } }, []],
+  ])('prints for %s', async (_name, action, lines) => {
+    await AwesomeNotificationManager.onActionReceivedMethod(action);
+    expect(printed.mock.calls.map((call) => call[0])).toEqual(lines);
+  });
+
+  it('is what the facility calls after init', async () => {
+    const { port, manager } = setUp();
+    await manager.init();
+    await port.act({ buttonKey: '', payload: { Open: '2' } });
+    expect(printed).toHaveBeenCalledWith('actionStream: 2');
+  });
+});

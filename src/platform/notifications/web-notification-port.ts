@@ -1,0 +1,181 @@
+import {
+  scheduleToDate,
+  type ActionListener,
+  type InitializeOptions,
+  type NotificationChannel,
+  type NotificationPort,
+  type NotificationRequest,
+  type ReceivedAction,
+} from './notification-port';
+
+/** Messages exchanged with public/sw.js. */
+export const SW_ACTION_MESSAGE = 'kelmo-notification-action';
+export const SW_TAKE_ACTIONS_MESSAGE = 'kelmo-take-notification-actions';
+
+/** Notification Triggers (Chromium, behind a flag); not in the DOM typings. */
+type TimestampTriggerCtor = new (timestamp: number) => object;
+
+interface WebNotificationData {
+  id: number;
+  payload: Record<string, string>;
+  /** Button keys that only close the notification. */
+  closeOnly: string[];
+}
+
+const APP_ICON = 'assets/images/app_icon.png';
+/** How often the in-page reminder timer looks at the wall clock (survives sleep and throttling). */
+const CLOCK_CHECK_MS = 60_000;
+
+export interface WebNotificationEnv {
+  notification: typeof Notification | undefined;
+  serviceWorker: ServiceWorkerContainer | undefined;
+  timestampTrigger: TimestampTriggerCtor | undefined;
+  now: () => number;
+}
+
+function browserEnv(): WebNotificationEnv {
+  const g = globalThis as unknown as { Notification?: typeof Notification; TimestampTrigger?: TimestampTriggerCtor };
+  return {
+    notification: g.Notification,
+    serviceWorker: typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined,
+    timestampTrigger:
+      g.TimestampTrigger && g.Notification && 'showTrigger' in g.Notification.prototype
+        ? g.TimestampTrigger
+        : undefined,
+    now: () => Date.now(),
+  };
+}
+
+/**
+ * Browser and desktop shells: the Notification API, through the service worker where there is one
+ * (action buttons need it), else plain `new Notification` without buttons. A reminder is handed to the
+ * browser when it supports Notification Triggers; otherwise it is kept by this page and shown if the
+ * page is still open when it falls due. The next start schedules it again either way.
+ */
+export class WebNotificationPort implements NotificationPort {
+  private readonly channels = new Map<string, NotificationChannel>();
+  private registration: ServiceWorkerRegistration | undefined;
+  private listener: ActionListener | undefined;
+  private messagesHooked = false;
+  private readonly timers = new Map<number, ReturnType<typeof setInterval>>();
+
+  constructor(
+    private readonly env: WebNotificationEnv = browserEnv(),
+    private readonly workerUrl = 'sw.js',
+  ) {}
+
+  async isNotificationAllowed(): Promise<boolean> {
+    return this.env.notification?.permission === 'granted';
+  }
+
+  async requestPermissionToSendNotifications(): Promise<boolean> {
+    const api = this.env.notification;
+    if (!api) return false;
+    return (await api.requestPermission()) === 'granted';
+  }
+
+  async initialize(options: InitializeOptions): Promise<void> {
+    for (const channel of options.channels) this.channels.set(channel.key, channel);
+    const container = this.env.serviceWorker;
+    if (!container) return;
+    try {
+      this.registration = await container.register(this.workerUrl);
+    } catch (error) {
+      // file:// (desktop) and some private modes refuse service workers: plain notifications then.
+      if (options.debug) console.debug('notifications: no service worker', error);
+      this.registration = undefined;
+    }
+  }
+
+  async setListeners(listeners: { onActionReceivedMethod: ActionListener }): Promise<void> {
+    this.listener = listeners.onActionReceivedMethod;
+    const container = this.env.serviceWorker;
+    if (!container || !this.registration) return;
+    if (!this.messagesHooked) {
+      this.messagesHooked = true;
+      container.addEventListener('message', (event: MessageEvent) => {
+        const data = event.data as { type?: string; actions?: ReceivedAction[] } | null;
+        if (data?.type !== SW_ACTION_MESSAGE) return;
+        for (const action of data.actions ?? []) void this.listener?.(action);
+      });
+    }
+    // A tap that started this page was queued by the worker until someone asked.
+    const worker = this.registration.active ?? this.registration.waiting ?? this.registration.installing;
+    worker?.postMessage({ type: SW_TAKE_ACTIONS_MESSAGE });
+  }
+
+  async createNotification(request: NotificationRequest): Promise<void> {
+    const api = this.env.notification;
+    if (!api) throw new Error('Notifications are not supported here');
+    const { content, schedule } = request;
+    this.cancelTimer(content.id);
+    // Without permission the browser shows nothing, which is all a refusal means here.
+    if (api.permission !== 'granted') return;
+
+    if (!schedule) {
+      await this.show(request);
+      return;
+    }
+    const at = scheduleToDate(schedule).getTime();
+    const trigger = this.env.timestampTrigger;
+    if (trigger && this.registration) {
+      await this.closeExisting(content.id);
+      await this.show(request, { showTrigger: new trigger(at) });
+      return;
+    }
+    // No way to wake a closed page: keep it while this page lives.
+    const timer = setInterval(() => {
+      if (this.env.now() < at) return;
+      this.cancelTimer(content.id);
+      void this.show(request).catch(() => undefined);
+    }, CLOCK_CHECK_MS);
+    this.timers.set(content.id, timer);
+  }
+
+  private cancelTimer(id: number): void {
+    const timer = this.timers.get(id);
+    if (timer !== undefined) clearInterval(timer);
+    this.timers.delete(id);
+  }
+
+  private async closeExisting(id: number): Promise<void> {
+    const options = { tag: String(id), includeTriggered: true } as GetNotificationOptions;
+    for (const shown of (await this.registration?.getNotifications(options)) ?? []) shown.close();
+  }
+
+  private async show(request: NotificationRequest, extra: object = {}): Promise<void> {
+    const { content, actionButtons = [] } = request;
+    const channel = this.channels.get(content.channelKey);
+    const data: WebNotificationData = {
+      id: content.id,
+      payload: content.payload,
+      closeOnly: actionButtons.map((b) => b.key),
+    };
+    // The same tag replaces a shown one, as a fixed id does on a phone.
+    const options = {
+      body: content.body,
+      tag: String(content.id),
+      renotify: true,
+      icon: APP_ICON,
+      badge: channel?.showBadge === false ? undefined : APP_ICON,
+      silent: channel ? !channel.playSound : false,
+      requireInteraction: channel?.locked === true,
+      data,
+      actions: actionButtons.map((b) => ({ action: b.key, title: b.label })),
+      ...extra,
+    } as NotificationOptions;
+
+    if (this.registration) {
+      await this.registration.showNotification(content.title, options);
+      return;
+    }
+    const api = this.env.notification;
+    if (!api) throw new Error('Notifications are not supported here');
+    const { actions: _buttonsNeedAWorker, ...plain } = options as NotificationOptions & { actions?: unknown };
+    const shown = new api(content.title, plain);
+    shown.onclick = () => {
+      shown.close();
+      void this.listener?.({ id: content.id, buttonKey: '', payload: content.payload });
+    };
+  }
+}
