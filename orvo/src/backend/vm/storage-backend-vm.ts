@@ -1,0 +1,221 @@
+import { BinaryWriterImpl } from '../../binary/binary-writer-impl.js';
+import type { Frame } from '../../binary/frame.js';
+import type { Keystore } from '../../box/keystore.js';
+import type { FileHandle, FileLock, FileSystem } from '../../fs/file-system.js';
+import { BufferedFileReader } from '../../io/buffered-file-reader.js';
+import { BufferedFileWriter } from '../../io/buffered-file-writer.js';
+import { FrameIoHelper } from '../../io/frame-io-helper.js';
+import { log } from '../../log.js';
+import { OrvoError } from '../../orvo-error.js';
+import type { StorageBackend } from '../storage-backend.js';
+import type { TypeRegistry } from '../../registry/type-registry.js';
+import { ReadWriteSync } from './read-write-sync.js';
+
+const unexpectedEof = (): OrvoError => new OrvoError('Could not compact box: Unexpected EOF.');
+
+/** The file backend: one append-only box file, guarded by a lock file. */
+export class StorageBackendVm implements StorageBackend {
+  readonly supportsCompaction = true;
+  private readonly frameHelper: FrameIoHelper;
+  private readonly sync = new ReadWriteSync();
+  private readRaf: FileHandle | undefined;
+  private writeRaf: FileHandle | undefined;
+  private writeOffset = 0;
+  private registry: TypeRegistry | undefined;
+  private compactionScheduled = false;
+  /** Set when a failed append could not be cut back: the next append cuts it first. */
+  private tailDirty = false;
+
+  constructor(
+    private readonly fileSystem: FileSystem,
+    readonly path: string,
+    readonly lockPath: string,
+    private lockRaf: FileLock | undefined,
+  ) {
+    this.frameHelper = new FrameIoHelper(fileSystem);
+  }
+
+  /** Opens both handles on the box file; the next append goes to its end. */
+  async open(): Promise<void> {
+    const readRaf = await this.fileSystem.open(this.path, 'read');
+    try {
+      const writeRaf = await this.fileSystem.open(this.path, 'append');
+      try {
+        this.writeOffset = await writeRaf.length();
+      } catch (error) {
+        await writeRaf.close().catch(() => undefined);
+        throw error;
+      }
+      this.readRaf = readRaf;
+      this.writeRaf = writeRaf;
+    } catch (error) {
+      await readRaf.close().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  async initialize(registry: TypeRegistry, keystore: Keystore, _lazy: boolean): Promise<void> {
+    if (this.registry !== undefined) throw new OrvoError('The backend has already been initialized.');
+    this.registry = registry;
+    if (this.lockRaf === undefined) this.lockRaf = await this.fileSystem.lock(this.lockPath);
+    const end = await this.frameHelper.framesFromFile(this.path, keystore, registry);
+    if (end !== -1) {
+      log('Recovering corrupted box.');
+      const writeRaf = this.requireWriteRaf();
+      await writeRaf.truncate(end);
+      // Durable at once: were the cut lost, a later append could bring dropped frames back.
+      await writeRaf.flush();
+      this.writeOffset = end;
+    }
+  }
+
+  writeFrames(frames: Frame[]): Promise<void> {
+    return this.sync.syncWrite(() => this.appendFrames(frames));
+  }
+
+  private async appendFrames(frames: Frame[]): Promise<void> {
+    const writer = new BinaryWriterImpl(this.requireRegistry());
+    for (const frame of frames) frame.length = writer.writeFrame(frame);
+    const bytes = writer.toBytes();
+    const writeRaf = this.requireWriteRaf();
+    const start = this.writeOffset;
+    if (this.tailDirty) {
+      await writeRaf.truncate(start);
+      await writeRaf.flush();
+      this.tailDirty = false;
+    }
+    try {
+      await writeRaf.write(bytes, start);
+    } catch (error) {
+      // A write that failed part-way may have landed some bytes: cut them off, so a later
+      // shorter append cannot leave a valid frame of a failed write behind it.
+      try {
+        await writeRaf.truncate(start);
+        await writeRaf.flush();
+      } catch {
+        this.tailDirty = true;
+      }
+      throw error;
+    }
+    let offset = start;
+    for (const frame of frames) {
+      frame.offset = offset;
+      offset += frame.length as number;
+    }
+    this.writeOffset = offset;
+  }
+
+  compact(frames: Iterable<Frame>): Promise<void> {
+    if (this.compactionScheduled) return Promise.resolve();
+    this.compactionScheduled = true;
+    return this.sync.syncReadWrite(async () => {
+      await this.compactInternal(frames);
+      this.compactionScheduled = false;
+    });
+  }
+
+  private async compactInternal(frames: Iterable<Frame>): Promise<void> {
+    const readRaf = this.requireReadRaf();
+    const fileLength = this.writeOffset;
+    const reader = new BufferedFileReader(readRaf, 0);
+    const compactPath = `${this.path.slice(0, -5)}.orvoc`;
+    const sorted = Array.from(frames).filter((frame) => frame.offset !== -1);
+    sorted.sort((a, b) => a.offset - b.offset);
+
+    const out = await this.fileSystem.open(compactPath, 'write');
+    await closeAfter(out, async () => {
+      const writer = new BufferedFileWriter(out, 0);
+      for (const frame of sorted) {
+        const length = frame.length as number;
+        const gap = frame.offset - reader.offset;
+        if (gap < 0) throw new OrvoError('Could not compact box: frames overlap.');
+        if (gap > 0 && !(await reader.skipForward(gap, fileLength))) throw unexpectedEof();
+        if (reader.remainingInBuffer < length && (await reader.loadBytes(length)) < length) throw unexpectedEof();
+        await writer.write(reader.viewBytes(length));
+      }
+      await writer.flush();
+      // The compacted file must be durable before it replaces the box file.
+      await out.flush();
+    });
+
+    await this.closeHandles();
+    try {
+      await this.fileSystem.rename(compactPath, this.path);
+    } finally {
+      // New handles on whichever file now has the name: the compacted one, or the old one if the move failed.
+      await this.open();
+    }
+
+    let offset = 0;
+    for (const frame of sorted) {
+      frame.offset = offset;
+      offset += frame.length as number;
+    }
+  }
+
+  close(): Promise<void> {
+    return this.sync.syncReadWrite(() => this.closeInternal());
+  }
+
+  private async closeInternal(): Promise<void> {
+    const lock = this.lockRaf;
+    this.lockRaf = undefined;
+    let failure: unknown;
+    try {
+      await this.closeHandles();
+    } catch (error) {
+      failure = error;
+    }
+    // Only a lock we hold is released (which deletes the lock file): another opener's stays.
+    if (lock !== undefined) {
+      try {
+        await lock.release();
+      } catch (error) {
+        failure ??= error;
+      }
+    }
+    if (failure !== undefined) throw failure;
+  }
+
+  private async closeHandles(): Promise<void> {
+    const readRaf = this.readRaf;
+    const writeRaf = this.writeRaf;
+    this.readRaf = undefined;
+    this.writeRaf = undefined;
+    let failure: unknown;
+    for (const handle of [readRaf, writeRaf]) {
+      try {
+        await handle?.close();
+      } catch (error) {
+        failure ??= error;
+      }
+    }
+    if (failure !== undefined) throw failure;
+  }
+
+  private requireRegistry(): TypeRegistry {
+    if (this.registry === undefined) throw new OrvoError('The backend has not been initialized.');
+    return this.registry;
+  }
+
+  private requireReadRaf(): FileHandle {
+    if (this.readRaf === undefined) throw new OrvoError('The box file is not open.');
+    return this.readRaf;
+  }
+
+  private requireWriteRaf(): FileHandle {
+    if (this.writeRaf === undefined) throw new OrvoError('The box file is not open.');
+    return this.writeRaf;
+  }
+}
+
+/** Runs `work`, then closes `handle` whatever happened; the first error wins. */
+async function closeAfter(handle: FileHandle, work: () => Promise<void>): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    await handle.close().catch(() => undefined);
+    throw error;
+  }
+  await handle.close();
+}

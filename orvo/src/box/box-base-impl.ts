@@ -1,0 +1,144 @@
+import { Frame, type OrvoKey } from '../binary/frame.js';
+import type { StorageBackend } from '../backend/storage-backend.js';
+import type { TypeRegistry } from '../registry/type-registry.js';
+import { OrvoError } from '../orvo-error.js';
+import type { BoxBase, BoxEntries } from './box-base.js';
+import type { CompactionStrategy } from './default-compaction-strategy.js';
+import { Keystore } from './keystore.js';
+import { checkKey } from '../binary/key-check.js';
+
+/** The registry as a box sees it: the type registry, and where a closing box signs off. */
+export interface BoxRegistry {
+  readonly typeRegistry: TypeRegistry;
+  unregisterBox(name: string): void;
+}
+
+const closedMessage = 'Box has already been closed.';
+
+/** What every box shares: writes through the keystore's transactions into the backend, compaction, close. */
+export abstract class BoxBaseImpl<E = unknown> implements BoxBase<E> {
+  readonly keystore = new Keystore();
+  private _isOpen = true;
+  abstract readonly lazy: boolean;
+
+  constructor(
+    protected readonly registry: BoxRegistry,
+    readonly name: string,
+    readonly valueType: string,
+    private readonly compactionStrategy: CompactionStrategy,
+    protected readonly backend: StorageBackend,
+  ) {}
+
+  get isOpen(): boolean {
+    return this._isOpen;
+  }
+
+  get path(): string {
+    return this.backend.path;
+  }
+
+  get length(): number {
+    this.checkOpen();
+    return this.keystore.length;
+  }
+
+  checkOpen(): void {
+    if (!this._isOpen) throw new OrvoError(closedMessage);
+  }
+
+  initialize(): Promise<void> {
+    return this.backend.initialize(this.registry.typeRegistry, this.keystore, this.lazy);
+  }
+
+  put(key: OrvoKey, value: E): Promise<void> {
+    try {
+      checkKey(key);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.writeFrames([new Frame(key, value)]);
+  }
+
+  putAll(entries: BoxEntries<E>): Promise<void> {
+    const frames: Frame[] = [];
+    try {
+      const pairs = entries instanceof Map ? entries.entries() : Object.entries(entries);
+      for (const [key, value] of pairs as Iterable<[OrvoKey, E]>) {
+        checkKey(key);
+        frames.push(new Frame(key, value));
+      }
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.writeFrames(frames);
+  }
+
+  /**
+   * The in-memory part runs before this returns, so a `get` right after sees the values
+   * and writes reach the backend's queue in call order.
+   */
+  private writeFrames(frames: Frame[]): Promise<void> {
+    if (!this._isOpen) return Promise.reject(new OrvoError(closedMessage));
+    if (!this.keystore.beginTransaction(frames)) return Promise.resolve();
+    // Attached directly to the backend's promise: the keystore is settled before the
+    // backend starts its next queued operation (see ReadWriteSync).
+    return this.backend.writeFrames(frames).then(
+      () => {
+        this.keystore.commitTransaction();
+        return this.performCompactionIfNeeded();
+      },
+      (error: unknown) => {
+        this.keystore.cancelTransaction();
+        throw error;
+      },
+    );
+  }
+
+  /** Compacts when the strategy says so; a box closed meanwhile is left alone, its write stands. */
+  performCompactionIfNeeded(): Promise<void> {
+    if (!this._isOpen) return Promise.resolve();
+    if (!this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries)) return Promise.resolve();
+    return this.compact();
+  }
+
+  async compact(): Promise<void> {
+    this.checkOpen();
+    if (!this.backend.supportsCompaction || this.keystore.deletedEntries === 0) return;
+    await this.backend.compact(this.committedFrames());
+    this.keystore.resetDeletedEntries();
+  }
+
+  close(): Promise<void> {
+    if (!this._isOpen) return Promise.resolve();
+    this._isOpen = false;
+    this.registry.unregisterBox(this.name);
+    return this.backend.close();
+  }
+
+  /**
+   * The frames the file holds as latest for each key, read when the compaction runs. A key
+   * that a write queued behind the compaction has touched is represented by the frame that
+   * write would put back if it failed, so a failure after compaction still finds it in the
+   * compacted file.
+   */
+  private committedFrames(): Iterable<Frame> {
+    const keystore = this.keystore;
+    return {
+      *[Symbol.iterator]() {
+        const pending = keystore.pendingTransactions;
+        const touched = new Set<OrvoKey>();
+        for (const transaction of pending) {
+          for (const key of transaction.touched) {
+            if (touched.has(key)) continue;
+            touched.add(key);
+            const committed = transaction.deleted.get(key);
+            if (committed !== undefined && committed.offset !== -1) yield committed;
+          }
+        }
+        for (const frame of keystore.frames) {
+          if (frame.offset !== -1 && !touched.has(frame.key)) yield frame;
+        }
+      },
+    };
+  }
+}
