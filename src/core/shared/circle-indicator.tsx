@@ -1,0 +1,110 @@
+import { useId } from 'react';
+import { AppConstant } from '../constants/app-constant';
+import { halfRingPath } from './half-ring';
+import { useAnimatedValue } from './use-animated-value';
+import { usePressGestures } from './use-press-gestures';
+
+export interface CircleIndicatorProps {
+  label: string;
+  labelFontSize: number;
+  valueFontSize: number;
+  /** Diameter in logical pixels. */
+  size: number;
+  /** 0 <= value <= maxValue. */
+  value: number;
+  /** At least 1. */
+  maxValue: number;
+  onTap: () => void;
+  onLongPress: () => void;
+}
+
+const trackColor = '#BBDEFB';
+const arcEndColor = '#42A5F5';
+
+/** Half-ring gauge from 9 o'clock over the top to 3 o'clock, with the number and caption inside. */
+export function CircleIndicator({
+  label,
+  labelFontSize,
+  valueFontSize,
+  size,
+  value,
+  maxValue,
+  onTap,
+  onLongPress,
+}: CircleIndicatorProps) {
+  // useId may hold characters that a url(#...) reference does not accept.
+  const gradientId = `ci${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const shown = useAnimatedValue(value);
+  const gestures = usePressGestures(onTap, onLongPress);
+
+  const barWidth = size / 10;
+  const trackWidth = barWidth / 4;
+  const c = size / 2;
+  const r = (size - barWidth) / 2;
+  const fraction = shown / Math.max(1, maxValue);
+  // Rounded up, so a fall from 10 to 9 keeps showing 10 until it lands.
+  const number = Math.max(0, Math.ceil(shown));
+
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={`${label} ${number}`}
+      {...gestures}
+      style={{
+        position: 'relative',
+        width: size,
+        height: size,
+        flex: 'none',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+        WebkitTouchCallout: 'none',
+        cursor: 'pointer',
+      }}
+    >
+      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true" style={{ display: 'block' }}>
+        <defs>
+          <linearGradient id={gradientId} gradientUnits="userSpaceOnUse" x1={c - r} y1={c} x2={c + r} y2={c}>
+            <stop offset="0" stopColor={AppConstant.mainColor} />
+            <stop offset="1" stopColor={arcEndColor} />
+          </linearGradient>
+        </defs>
+        <path
+          data-part="track"
+          d={halfRingPath(c, c, r, 1)}
+          fill="none"
+          stroke={trackColor}
+          strokeWidth={trackWidth}
+          strokeLinecap="round"
+        />
+        <path
+          data-part="arc"
+          d={halfRingPath(c, c, r, fraction)}
+          fill="none"
+          stroke={`url(#${gradientId})`}
+          strokeWidth={barWidth}
+          strokeLinecap="round"
+        />
+      </svg>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          textAlign: 'center',
+          pointerEvents: 'none',
+        }}
+      >
+        <span data-part="value" style={{ color: '#FFFFFF', fontWeight: 700, fontSize: valueFontSize, lineHeight: 1.2 }}>
+          {number}
+        </span>
+        <span data-part="label" style={{ fontSize: labelFontSize, lineHeight: 1.2, color: 'var(--ion-text-color, inherit)' }}>
+          {label}
+        </span>
+      </div>
+    </div>
+  );
+}
