@@ -20,3 +20,5 @@ export type { TypeRegistry, ListableBox } from './registry/type-registry.js';
 export { DateTimeAdapter } from './adapters/date-time-adapter.js';
 export { DateTimeWithTimezoneAdapter } from './adapters/date-time-with-timezone-adapter.js';
 export { BigIntAdapter } from './adapters/big-int-adapter.js';
+export { OpfsFileSystem } from './fs/opfs-file-system.js';
+export { defaultFileSystem } from './fs/default-file-system.js';
