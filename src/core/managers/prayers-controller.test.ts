@@ -1,0 +1,130 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { S } from '../../generated/l10n';
+import { FakeLedgerBox } from './fake-ledger-box';
+import { PrayersController } from './prayers-controller';
+import { StorageRepo, storageRepo } from './storage-repo';
+
+// A fixed local clock: 10 March 2031, 09:30.
+const NOW = new Date(2031, 2, 10, 9, 30);
+const DAY = 24 * 60 * 60 * 1000;
+
+let box: FakeLedgerBox;
+let controller: PrayersController;
+let updates: number;
+
+function bind(initial: Record<string, unknown>): void {
+  box = new FakeLedgerBox(initial);
+  storageRepo.initialStorage(box.registry());
+}
+
+function owed(total: number): Record<string, number> {
+  // Spread over the five prayers, so the sum is what counts.
+  return { Fajr: total - 4 * Math.floor(total / 5), Dhuhr: Math.floor(total / 5), Asr: Math.floor(total / 5), Maghrib: Math.floor(total / 5), Isha: Math.floor(total / 5) };
+}
+
+function dateText(date: Date): string {
+  return `${date.getDate()} / ${date.getMonth() + 1} / ${date.getFullYear()}`;
+}
+
+beforeAll(async () => {
+  await S.load({ languageCode: 'en' });
+});
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+  bind({});
+  controller = new PrayersController();
+  updates = 0;
+  controller.subscribe(() => updates++);
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await StorageRepo.whenIdle();
+  StorageRepo.prayerBox = undefined;
+});
+
+describe('completion texts', () => {
+  it.each([
+    ['nothing owed', {}, 'No Missed Prayer'],
+    ['nothing owed at rate 5', { kelmoEveryDay: '5' }, 'No Missed Prayer'],
+    ['rate "5", 4 owed', { kelmoEveryDay: '5', ...owed(4) }, 'Completion Date:\n Today'],
+    ['rate "5", 10 owed', { kelmoEveryDay: '5', ...owed(10) }, `Completion Date:\n ${dateText(new Date(2031, 2, 12, 9, 30))}`],
+    ['rate "0", 3 owed', { kelmoEveryDay: '0', ...owed(3) }, `Completion Date:\n ${dateText(new Date(2031, 2, 13))}`],
+    ['rate "00", 3 owed', { kelmoEveryDay: '00', ...owed(3) }, `Completion Date:\n ${dateText(new Date(2031, 2, 13))}`],
+    ['integer rate 1, 3 owed', { kelmoEveryDay: 1, ...owed(3) }, `Completion Date:\n ${dateText(new Date(2031, 2, 13))}`],
+    ['rate "1", 1 owed', { kelmoEveryDay: '1', ...owed(1) }, `Completion Date:\n ${dateText(new Date(2031, 2, 11))}`],
+  ])('%s', (_name, initial, text) => {
+    bind(initial);
+    expect(controller.getPrayerEndDateText()).toBe(text);
+  });
+
+  it('gives the completion moment at the same time of day', () => {
+    bind({ kelmoEveryDay: '5', ...owed(10) });
+    expect(controller.updateEndDateOfKelmo()).toEqual(new Date(2031, 2, 12, 9, 30));
+  });
+
+  it('keeps a date when the remaining work is beyond the last representable day', () => {
+    bind({ Fajr: Number.MAX_SAFE_INTEGER });
+    expect(controller.getPrayerEndDateText()).toMatch(/^Completion Date:\n \d+ \/ \d+ \/ \d+$/);
+  });
+
+  it.each([
+    [0, 'No Missed Prayer', 0],
+    [3, `Completion Date: ${dateText(new Date(2031, 2, 13))}`, 3 * DAY],
+  ])('fasting %s owed', (fasting, text, difference) => {
+    bind({ Fasting: fasting });
+    expect(controller.getFastingEndDateText()).toBe(text);
+    expect(controller.fastingDifference()).toBe(difference);
+  });
+});
+
+describe('changes', () => {
+  it.each([
+    ['addPrayer', () => controller.addPrayer({ asr: 2 }), 1, [0, 0, 2, 0, 0]],
+    ['addDay', () => controller.addDay(3), 1, [3, 3, 3, 3, 3]],
+    ['addWeek', () => controller.addWeek(), 1, [7, 7, 7, 7, 7]],
+    ['addMonth', () => controller.addMonth(1), 1, [30, 30, 30, 30, 30]],
+    ['addYear', () => controller.addYear(1), 2, [365, 365, 365, 365, 365]],
+  ])('%s stores first and then updates the views', async (_name, change, views, counts) => {
+    let seenAtUpdate: number[] = [];
+    controller.subscribe(() => (seenAtUpdate = [controller.getFajr(), controller.getDhuhr(), controller.getAsr(), controller.getMaghrib(), controller.getIsha()]));
+    await change();
+    expect(updates).toBe(views);
+    expect(seenAtUpdate).toEqual(counts);
+  });
+
+  it.each([
+    ['addFasting', () => controller.addFasting(2), () => box.get('Fasting'), 2],
+    ['setKelmoEveryDay', () => controller.setKelmoEveryDay('7'), () => controller.getKelmoEveryDay(), '7'],
+    ['resetKelmoEveryDay', () => controller.resetKelmoEveryDay(), () => box.get('kelmoEveryDay'), 1],
+    ['reset', () => controller.reset(), () => box.get('MaxFasting'), 1],
+  ])('%s updates the views once', async (_name, change, read, value) => {
+    await change();
+    expect(updates).toBe(1);
+    expect(read()).toBe(value);
+  });
+
+  it('does not update the views when the store fails', async () => {
+    box.failNextPut();
+    await expect(controller.addDay(1)).rejects.toThrow('disk full');
+    expect(updates).toBe(0);
+  });
+
+  it('makes up with negative counts and reads the box afresh every time', async () => {
+    bind({ Fajr: 6, Dhuhr: 2, Asr: 2, Maghrib: 2, Isha: 0 });
+    await controller.addDay(-1);
+    expect([controller.getFajr(), controller.getIsha(), controller.getAllRemainingPrayer()]).toEqual([5, 0, 8]);
+    box.entries.set('Fajr', 40);
+    expect(controller.getFajr()).toBe(40);
+  });
+
+  it('updates the views once when registered', () => {
+    const fresh = new PrayersController();
+    let count = 0;
+    fresh.subscribe(() => count++);
+    fresh.onCreate();
+    expect(count).toBe(1);
+  });
+});

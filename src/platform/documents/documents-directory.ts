@@ -1,0 +1,4 @@
+/** Where the app keeps its files (the box store's home directory). */
+export interface DocumentsDirectory {
+  path(): Promise<string>;
+}

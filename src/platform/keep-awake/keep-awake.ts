@@ -1,0 +1,5 @@
+/** Keeps the display on while the summary screen is shown. */
+export interface KeepAwake {
+  keepOn(): Promise<void>;
+  allowSleep(): Promise<void>;
+}

@@ -1,0 +1,44 @@
+import type { KeepAwake } from './keep-awake';
+
+type Sentinel = { release(): Promise<void> };
+type WakeLockApi = { request(type: 'screen'): Promise<Sentinel> };
+
+/**
+ * Screen Wake Lock API. The browser drops the lock when the page is hidden, so it is taken
+ * again when the page comes back while the app still wants it.
+ */
+export function webKeepAwake(
+  wakeLock: WakeLockApi | undefined = (globalThis.navigator as { wakeLock?: WakeLockApi } | undefined)?.wakeLock,
+  doc: Document | undefined = globalThis.document,
+): KeepAwake {
+  let wanted = false;
+  let sentinel: Sentinel | undefined;
+
+  const acquire = async (): Promise<void> => {
+    if (!wakeLock || sentinel) return;
+    sentinel = await wakeLock.request('screen');
+    if (!wanted) await release();
+  };
+  const release = async (): Promise<void> => {
+    const held = sentinel;
+    sentinel = undefined;
+    await held?.release();
+  };
+  doc?.addEventListener('visibilitychange', () => {
+    if (doc.visibilityState === 'visible' && wanted) {
+      sentinel = undefined;
+      acquire().catch(() => {});
+    }
+  });
+
+  return {
+    keepOn: async () => {
+      wanted = true;
+      await acquire();
+    },
+    allowSleep: async () => {
+      wanted = false;
+      await release();
+    },
+  };
+}

@@ -1,0 +1,30 @@
+import type { DocumentsDirectory } from './documents/documents-directory';
+import type { KeepAwake } from './keep-awake/keep-awake';
+import type { DeviceLanguage } from './language/device-language';
+import type { ScreenOrientationControl } from './orientation/screen-orientation';
+import type { WindowControl } from './window/window-control';
+
+/** One adapter per platform interface, chosen once at start-up. */
+export interface Platform {
+  /** Windows, Linux or macOS inside the desktop shell; false in a browser, on Android and iOS. */
+  readonly isDesktop: boolean;
+  readonly documents: DocumentsDirectory;
+  readonly language: DeviceLanguage;
+  readonly orientation: ScreenOrientationControl;
+  readonly keepAwake: KeepAwake;
+  /** Present on a desktop system only. */
+  readonly window?: WindowControl;
+}
+
+let current: Platform | undefined;
+
+/** The platform installed at start-up; a use before that is a programming error. */
+export function getPlatform(): Platform {
+  if (!current) throw new Error('No platform installed: call installPlatform() before start-up.');
+  return current;
+}
+
+/** Start-up (and tests) install the adapters once; a later call replaces them. */
+export function installPlatform(platform: Platform): void {
+  current = platform;
+}
