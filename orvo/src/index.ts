@@ -22,3 +22,5 @@ export { DateTimeWithTimezoneAdapter } from './adapters/date-time-with-timezone-
 export { BigIntAdapter } from './adapters/big-int-adapter.js';
 export { OpfsFileSystem } from './fs/opfs-file-system.js';
 export { defaultFileSystem } from './fs/default-file-system.js';
+export { fileSystemConformance } from './fs/conformance.js';
+export type { ConformanceSubject, ConformanceTestApi } from './fs/conformance.js';

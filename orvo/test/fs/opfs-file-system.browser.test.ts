@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fileSystemConformance } from '../../src/fs/conformance.js';
+import { defaultFileSystem } from '../../src/fs/default-file-system.js';
+import { isLockHeldError } from '../../src/fs/fs-error.js';
+import { OpfsFileSystem } from '../../src/fs/opfs-file-system.js';
+
+const made: OpfsFileSystem[] = [];
+function opfs(): OpfsFileSystem {
+  const fs = new OpfsFileSystem();
+  made.push(fs);
+  return fs;
+}
+
+async function freshRoot(): Promise<string> {
+  const root = `/orvo-test-${crypto.randomUUID()}`;
+  await navigator.storage.getDirectory().then((dir) => dir.getDirectoryHandle(root.slice(1), { create: true }));
+  return root;
+}
+
+async function removeRoot(root: string): Promise<void> {
+  await (await navigator.storage.getDirectory()).removeEntry(root.slice(1), { recursive: true });
+}
+
+afterEach(() => {
+  for (const fs of made.splice(0)) fs.terminate();
+});
+
+fileSystemConformance(
+  'opfs',
+  async () => {
+    const root = await freshRoot();
+    const fs = opfs();
+    return {
+      fs,
+      root,
+      dispose: async () => {
+        fs.terminate();
+        await removeRoot(root);
+      },
+    };
+  },
+  { describe, it, expect, beforeEach, afterEach },
+);
+
+describe('opfs lock between two workers', () => {
+  let root: string;
+  beforeEach(async () => {
+    root = await freshRoot();
+  });
+  afterEach(async () => {
+    for (const fs of made.splice(0)) fs.terminate();
+    await removeRoot(root);
+  });
+
+  it('refuses a second worker at once and frees the lock when the holder worker dies', async () => {
+    const holder = opfs();
+    const rival = opfs();
+    await holder.lock(`${root}/box.lock`);
+    const refused = await rival.lock(`${root}/box.lock`).then(() => null, (error: unknown) => error);
+    expect(isLockHeldError(refused)).toBe(true);
+    holder.terminate();
+    const lock = await retry(() => rival.lock(`${root}/box.lock`));
+    await lock.release();
+    expect(await rival.exists(`${root}/box.lock`)).toBe(false);
+  });
+
+  it('passes the lock on after release', async () => {
+    const first = opfs();
+    const second = opfs();
+    const lock = await first.lock(`${root}/box.lock`);
+    await lock.release();
+    const next = await second.lock(`${root}/box.lock`);
+    await next.release();
+  });
+
+  it('reports calls after terminate as failures', async () => {
+    const fs = opfs();
+    fs.terminate();
+    await expect(fs.exists(`${root}/x`)).rejects.toThrow();
+  });
+});
+
+describe('defaultFileSystem in a browser', () => {
+  it('is the opfs adapter', async () => {
+    const fs = await defaultFileSystem();
+    expect(fs.name).toBe('opfs');
+    (fs as OpfsFileSystem).terminate();
+  });
+});
+
+/** The browser frees a dead worker's handles shortly after terminate, not synchronously. */
+async function retry<T>(attempt: () => Promise<T>): Promise<T> {
+  for (let i = 0; ; i++) {
+    try {
+      return await attempt();
+    } catch (error) {
+      if (i >= 50 || !isLockHeldError(error)) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+}
