@@ -1,0 +1,96 @@
+import { Controller } from '../../core/controller/controller';
+import { controllerRegistry } from '../../core/controller/controller-registry';
+import type { SplashBackGroundEnum } from '../../core/enum/splash-back-ground-enum';
+import { PrayersController } from '../../core/managers/prayers-controller';
+import { storageRepo } from '../../core/managers/storage-repo';
+import { kelmoPrint } from '../../core/utils/kelmo-print';
+import { appLocale } from '../../core/extensions/app-locale';
+import type { Locale } from '../../generated/locale';
+import { TextEditingController } from './text-editing-controller';
+
+/**
+ * Behind the settings screen and the app-lock flows. Setters start their write and redraw at once:
+ * the box shows a started write to the very next read.
+ */
+export class SettingsController extends Controller {
+  /** The daily-rate field; holds the stored rate only when created. */
+  kelmoController!: TextEditingController;
+  readonly prayersController: PrayersController;
+
+  constructor() {
+    super();
+    this.prayersController = controllerRegistry.put(PrayersController, () => new PrayersController());
+  }
+
+  override onCreate(): void {
+    super.onCreate();
+    this.kelmoController = new TextEditingController(this.prayersController.getKelmoEveryDay());
+  }
+
+  getSplashBackground(): SplashBackGroundEnum {
+    return storageRepo.getSplashBackground();
+  }
+
+  getSplashBackgroundIndex(): number {
+    return storageRepo.getSplashBackgroundIndex();
+  }
+
+  setSplashBackgroundIndex(index: number): void {
+    this._start(storageRepo.setSplashBackgroundIndex(index));
+  }
+
+  toggleSplashBackground(): void {
+    this._start(storageRepo.toggleSplashBackground());
+  }
+
+  get isLockEnabled(): boolean {
+    return storageRepo.isLockEnabled;
+  }
+
+  setIsLockEnabled(value: boolean): void {
+    this._start(storageRepo.setIsLockEnabled(value));
+  }
+
+  checkPassCode(entry: string): Promise<boolean> {
+    return storageRepo.checkPassCode(entry);
+  }
+
+  /** The digest is made asynchronously, so the new passcode is in the box a moment later. */
+  setPassCode(code: string): void {
+    this._start(storageRepo.setPassCode(code));
+  }
+
+  get locale(): Locale | undefined {
+    return storageRepo.locale;
+  }
+
+  /** Stores the language, then switches the whole app to it; settles after the rebuild. */
+  async changeThemeLocale(locale: Locale): Promise<void> {
+    await storageRepo.localeChange(locale);
+    await appLocale.change(locale);
+  }
+
+  /** Not awaited by the screen; a failed write is printed and the box has already dropped it. */
+  private _start(write: Promise<void>): void {
+    write.catch((error: unknown) => kelmoPrint(error));
+    this.notifyViews();
+  }
+}
+
+let instance: SettingsController | undefined;
+
+/** The process-wide instance, made on first use (so that importing this module registers nothing). */
+export const settingsController: SettingsController = new Proxy({} as SettingsController, {
+  get(_target, property) {
+    instance ??= new SettingsController();
+    const value = Reflect.get(instance, property, instance) as unknown;
+    return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(instance) : value;
+  },
+  set(_target, property, value) {
+    instance ??= new SettingsController();
+    return Reflect.set(instance, property, value, instance);
+  },
+  getPrototypeOf() {
+    return SettingsController.prototype;
+  },
+});
