@@ -6,7 +6,7 @@ import { storageRepo } from '../../core/managers/storage-repo';
 import { kelmoPrint } from '../../core/utils/kelmo-print';
 import { appLocale } from '../../core/extensions/app-locale';
 import type { Locale } from '../../generated/locale';
-import { TextEditingController } from './text-editing-controller';
+import { TextEditingController } from '../../core/shared/text-editing-controller';
 
 /**
  * Behind the settings screen and the app-lock flows. Setters start their write and redraw at once:
