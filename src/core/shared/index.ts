@@ -9,3 +9,4 @@ export { MyDivider, type MyDividerProps } from './my-divider';
 export { UserTextField, UserTextFieldChanged, type UserTextFieldProps, type UserTextFieldChangedProps } from './user-text-field';
 export { TextEditingController, type TextSelection } from './text-editing-controller';
 export { Loading } from './loading';
+export { ConfettiLayer } from './confetti-layer';
