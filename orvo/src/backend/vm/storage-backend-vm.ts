@@ -61,7 +61,7 @@ export class StorageBackendVm implements StorageBackend {
     const end = await this.frameHelper.framesFromFile(this.path, keystore, registry);
     if (end !== -1) {
       log('Recovering corrupted box.');
-      const writeRaf = this.requireWriteRaf();
+      const writeRaf = await this.handle('write');
       await writeRaf.truncate(end);
       // Durable at once: were the cut lost, a later append could bring dropped frames back.
       await writeRaf.flush();
@@ -77,7 +77,7 @@ export class StorageBackendVm implements StorageBackend {
     const writer = new BinaryWriterImpl(this.requireRegistry());
     for (const frame of frames) frame.length = writer.writeFrame(frame);
     const bytes = writer.toBytes();
-    const writeRaf = this.requireWriteRaf();
+    const writeRaf = await this.handle('write');
     const start = this.writeOffset;
     if (this.tailDirty) {
       await writeRaf.truncate(start);
@@ -115,7 +115,7 @@ export class StorageBackendVm implements StorageBackend {
   }
 
   private async compactInternal(frames: Iterable<Frame>): Promise<void> {
-    const readRaf = this.requireReadRaf();
+    const readRaf = await this.handle('read');
     const fileLength = this.writeOffset;
     const reader = new BufferedFileReader(readRaf, 0);
     const compactPath = `${this.path.slice(0, -5)}.orvoc`;
@@ -141,15 +141,15 @@ export class StorageBackendVm implements StorageBackend {
     await this.closeHandles();
     try {
       await this.fileSystem.rename(compactPath, this.path);
+      // From here on the box file is the compacted one, whatever happens next.
+      let offset = 0;
+      for (const frame of sorted) {
+        frame.offset = offset;
+        offset += frame.length as number;
+      }
     } finally {
-      // New handles on whichever file now has the name: the compacted one, or the old one if the move failed.
+      // New handles on whichever file now has the name; if this fails, the next operation retries it.
       await this.open();
-    }
-
-    let offset = 0;
-    for (const frame of sorted) {
-      frame.offset = offset;
-      offset += frame.length as number;
     }
   }
 
@@ -198,14 +198,14 @@ export class StorageBackendVm implements StorageBackend {
     return this.registry;
   }
 
-  private requireReadRaf(): FileHandle {
-    if (this.readRaf === undefined) throw new OrvoError('The box file is not open.');
-    return this.readRaf;
-  }
-
-  private requireWriteRaf(): FileHandle {
-    if (this.writeRaf === undefined) throw new OrvoError('The box file is not open.');
-    return this.writeRaf;
+  /** A handle on the box file; reopens both when a failed compaction left them closed. */
+  private async handle(kind: 'read' | 'write'): Promise<FileHandle> {
+    if (this.readRaf === undefined || this.writeRaf === undefined) {
+      if (this.lockRaf === undefined) throw new OrvoError('The box file is not open.');
+      await this.closeHandles();
+      await this.open();
+    }
+    return (kind === 'read' ? this.readRaf : this.writeRaf) as FileHandle;
   }
 }
 
