@@ -2,6 +2,7 @@ import type { DocumentsDirectory } from './documents/documents-directory';
 import type { KeepAwake } from './keep-awake/keep-awake';
 import type { DeviceLanguage } from './language/device-language';
 import type { ScreenOrientationControl } from './orientation/screen-orientation';
+import type { FileSystem } from 'orvo';
 import type { WindowControl } from './window/window-control';
 
 /** One adapter per platform interface, chosen once at start-up. */
@@ -14,6 +15,8 @@ export interface Platform {
   readonly keepAwake: KeepAwake;
   /** Present on a desktop system only. */
   readonly window?: WindowControl;
+  /** Where the box file lives when the store's own choice (node or opfs) does not fit the shell. */
+  readonly fileSystem?: FileSystem;
 }
 
 let current: Platform | undefined;
