@@ -2,6 +2,10 @@ export type { FileSystem, FileHandle, FileLock, OpenMode } from './fs/file-syste
 export { MemoryFileSystem } from './fs/memory-file-system.js';
 export type { CrashFate } from './fs/memory-file.js';
 export { isLockHeldError } from './fs/fs-error.js';
+export { OpfsFileSystem } from './fs/opfs-file-system.js';
+export { defaultFileSystem } from './fs/default-file-system.js';
+export { fileSystemConformance } from './fs/conformance.js';
+export type { ConformanceSubject, ConformanceTestApi } from './fs/conformance.js';
 // Core: errors, frames, value kinds, type adapters.
 export { OrvoError } from './orvo-error.js';
 export { Frame } from './binary/frame.js';
@@ -20,7 +24,11 @@ export type { TypeRegistry, ListableBox } from './registry/type-registry.js';
 export { DateTimeAdapter } from './adapters/date-time-adapter.js';
 export { DateTimeWithTimezoneAdapter } from './adapters/date-time-with-timezone-adapter.js';
 export { BigIntAdapter } from './adapters/big-int-adapter.js';
-export { OpfsFileSystem } from './fs/opfs-file-system.js';
-export { defaultFileSystem } from './fs/default-file-system.js';
-export { fileSystemConformance } from './fs/conformance.js';
-export type { ConformanceSubject, ConformanceTestApi } from './fs/conformance.js';
+export { Orvo, OrvoImpl } from './orvo-impl.js';
+export type { BoxBase, BoxEntries } from './box/box-base.js';
+export { BoxBaseImpl } from './box/box-base-impl.js';
+export { BoxImpl } from './box/box-impl.js';
+export { defaultCompactionStrategy } from './box/default-compaction-strategy.js';
+export type { CompactionStrategy } from './box/default-compaction-strategy.js';
+export { setLogFunction } from './log.js';
+export type { LogFunction } from './log.js';

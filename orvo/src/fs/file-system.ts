@@ -44,6 +44,7 @@ export interface FileSystem {
   /**
    * Creates (or empties) the file and takes an exclusive, non-blocking lock on it.
    * Rejects at once with the platform's error when another holder has it; never waits.
+   * `isLockHeldError` (fs-error.ts) recognises that error on every adapter.
    */
   lock(path: string): Promise<FileLock>;
 }

@@ -5,6 +5,10 @@ import type { OpfsReply, OpfsRequest } from './opfs-protocol.js';
  * The OPFS adapter: a proxy to a dedicated worker (opfs-worker.ts) that holds the sync access
  * handles. Paths are "/"-separated under the origin's OPFS root. The worker answers in arrival
  * order, so calls on one handle land in call order even when not awaited.
+ *
+ * Unlike POSIX, OPFS refuses to delete, move or replace a file while an access handle is open
+ * on it (NoModificationAllowedError), and lets one tab or worker at a time open a file: close
+ * handles before a rename. Rename is `FileSystemFileHandle.move`, which replaces the target.
  */
 export class OpfsFileSystem implements FileSystem {
   readonly name = 'opfs';

@@ -64,6 +64,16 @@ describe('opfs lock between two workers', () => {
     expect(await rival.exists(`${root}/box.lock`)).toBe(false);
   });
 
+  // Release closes the handle before deleting the file; this refusal is what makes that safe.
+  it('refuses to delete a lock file another worker holds', async () => {
+    const holder = opfs();
+    const rival = opfs();
+    const lock = await holder.lock(`${root}/box.lock`);
+    await expect(rival.delete(`${root}/box.lock`)).rejects.toThrow();
+    expect(await rival.exists(`${root}/box.lock`)).toBe(true);
+    await lock.release();
+  });
+
   it('passes the lock on after release', async () => {
     const first = opfs();
     const second = opfs();
