@@ -11,7 +11,7 @@ export interface IssuedWrite {
 /** Records every write of a workload with its outcome; also every explicit compaction that completed. */
 export class WriteLog {
   readonly writes: IssuedWrite[] = [];
-  /** Number of writes issued before the last explicit compaction that resolved. */
+  /** Number of writes known to be durable: those issued before a compaction that rewrote the file. */
   durableBefore = 0;
   private readonly open: Promise<unknown>[] = [];
 
@@ -23,10 +23,14 @@ export class WriteLog {
     return this.track(box.putAll(new Map(entries)), entries);
   }
 
-  compact(box: BoxImpl): Promise<void> {
+  /**
+   * A compaction may resolve without rewriting anything (nothing superseded, or another one
+   * already queued): `rewrote`, asked when it resolves, says whether this one did.
+   */
+  compact(box: BoxImpl, rewrote: () => boolean = () => false): Promise<void> {
     const issued = this.writes.length;
     const done = box.compact().then(() => {
-      this.durableBefore = Math.max(this.durableBefore, issued);
+      if (rewrote()) this.durableBefore = Math.max(this.durableBefore, issued);
     });
     this.open.push(done.catch(() => undefined));
     return done;
