@@ -5,6 +5,8 @@ export interface ToastRequest {
   id: number;
   header: string;
   message: string;
+  /** False once it has left the screen; the host keeps it mounted until the next one. */
+  open: boolean;
 }
 
 type Listener = () => void;
@@ -23,7 +25,7 @@ function emit(): void {
  * asked for before the host is mounted waits for it.
  */
 export function showToast(message: string): void {
-  current = { id: ++lastId, header: S.current.kelmo, message };
+  current = { id: ++lastId, header: S.current.kelmo, message, open: true };
   emit();
 }
 
@@ -32,10 +34,13 @@ export function currentToast(): ToastRequest | null {
   return current;
 }
 
-/** For the host: the toast `id` has left the screen. */
+/**
+ * For the host: the toast `id` has left the screen. It stays the current one, closed: unmounting an
+ * Ionic overlay from inside its own dismiss event makes React remove a node Ionic has moved.
+ */
 export function toastDismissed(id: number): void {
-  if (current?.id !== id) return;
-  current = null;
+  if (current?.id !== id || !current.open) return;
+  current = { ...current, open: false };
   emit();
 }
 

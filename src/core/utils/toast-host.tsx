@@ -21,7 +21,7 @@ export function ToastHost() {
       key={toast.id}
       className="kelmo-toast"
       style={style}
-      isOpen
+      isOpen={toast.open}
       position="top"
       duration={TOAST_MS}
       header={toast.header}
