@@ -1,0 +1,47 @@
+import type { BrowserContext } from '@playwright/test';
+import { MemoryFileSystem, OrvoImpl } from '../../orvo/src/index.js';
+import { BOX_FILE, DOCUMENTS_PATH } from './app';
+import { readOpfsFile, writeOpfsFile } from './opfs';
+
+/** Box keys to their values, as the app stores them ("Fajr": 3, "locale": "ar", ...). */
+export type BoxEntries = Record<string, unknown>;
+
+/** The bytes of a box file holding `entries`, written by the box store itself (in memory). */
+export async function boxFileWith(entries: BoxEntries): Promise<Uint8Array> {
+  const fileSystem = new MemoryFileSystem();
+  const store = new OrvoImpl();
+  store.init(DOCUMENTS_PATH, fileSystem);
+  const box = await store.openBox('Prayers');
+  await box.putAll(entries);
+  await store.close();
+  return fileSystem.readAll(BOX_FILE);
+}
+
+/**
+ * Seeds the box "Prayers" of a fresh context before the app first opens it. Call it before
+ * `openApp`; the app then starts on exactly these entries.
+ */
+export async function seedBox(context: BrowserContext, entries: BoxEntries): Promise<void> {
+  await writeOpfsFile(context, BOX_FILE, await boxFileWith(entries));
+}
+
+/**
+ * Every entry of the stored box file, decoded by the box store in memory; null when there is
+ * no box file yet. The app must be closed (its worker holds the file): close its pages first.
+ */
+export async function readBox(context: BrowserContext): Promise<BoxEntries | null> {
+  const bytes = await readOpfsFile(context, BOX_FILE);
+  if (bytes === null) return null;
+  const fileSystem = new MemoryFileSystem();
+  await fileSystem.mkdirs(DOCUMENTS_PATH);
+  const handle = await fileSystem.open(BOX_FILE, 'write');
+  await handle.write(bytes, 0);
+  await handle.close();
+  const store = new OrvoImpl();
+  store.init(DOCUMENTS_PATH, fileSystem);
+  const box = await store.openBox('Prayers');
+  const entries: BoxEntries = {};
+  for (const frame of box.keystore.frames) entries[String(frame.key)] = frame.value;
+  await store.close();
+  return entries;
+}

@@ -1,0 +1,74 @@
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { IonApp, IonNav } from '@ionic/react';
+import { Loading } from './core/shared/loading';
+import { storageRepo } from './core/managers/storage-repo';
+import { appLocale } from './core/extensions/app-locale';
+import { kelmoPrint } from './core/utils/kelmo-print';
+import { AppDashboard } from './features/dashboard/app-dashboard';
+import { S } from './generated/l10n';
+import { LocalizationProvider } from './generated/localization-provider';
+import { BoxErrorScreen } from './box-error-screen';
+import type { StartupResult } from './services';
+
+export interface MyAppProps {
+  readonly startup: StartupResult;
+  /** Closes the box store (every open box) when the root goes away. */
+  readonly closeStore: () => Promise<void>;
+  /** The desktop frame around the whole page area; elsewhere the page area as it is. */
+  readonly frame?: (pageArea: ReactNode) => ReactNode;
+  /** The home page (the dashboard). */
+  readonly home?: () => ReactNode;
+}
+
+/** Reads the first-open flag of this version; the value decides nothing at start-up. */
+export function checkIfFirstOpen(): void {
+  try {
+    storageRepo.isFirstOpen();
+  } catch (error) {
+    kelmoPrint(error);
+  }
+}
+
+/** The operating system's title for the app, in the current language. */
+function AppTitle() {
+  const title = S.of().kelmo;
+  useEffect(() => {
+    document.title = title;
+  }, [title]);
+  return null;
+}
+
+function Home({ home }: { readonly home: () => ReactNode }) {
+  return <IonNav root={() => home()} />;
+}
+
+/** The app root: theme and locales around every page, the dashboard as home. */
+export function MyApp({ startup, closeStore, frame = (pageArea) => pageArea, home = () => <AppDashboard /> }: MyAppProps) {
+  const [loading, setLoading] = useState(true);
+  useSyncExternalStore(appLocale.subscribe, appLocale.getRevision);
+
+  useEffect(() => {
+    checkIfFirstOpen();
+    setLoading(false);
+  }, []);
+
+  useEffect(
+    () => () => {
+      closeStore().catch((error: unknown) => kelmoPrint(error));
+    },
+    [closeStore],
+  );
+
+  // Every committed build settles a pending language change.
+  useEffect(() => appLocale.rebuilt());
+
+  if (loading) return <Loading />;
+  if (startup.storageFailure !== undefined) return <BoxErrorScreen error={startup.storageFailure} />;
+
+  return (
+    <LocalizationProvider locale={storageRepo.locale}>
+      <AppTitle />
+      <IonApp>{frame(<Home home={home} />)}</IonApp>
+    </LocalizationProvider>
+  );
+}

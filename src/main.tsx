@@ -1,0 +1,45 @@
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import { Orvo } from 'orvo';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './core/theme/kelmo-theme.css';
+import { MyApp } from './app';
+import { awesomeNotificationManager } from './core/managers/awesome-notification-manager';
+import { applyTheme } from './core/theme/kelmo-theme';
+import { kelmoPrint } from './core/utils/kelmo-print';
+import { getPlatform, installPlatform } from './platform/platform';
+import { selectPlatform } from './platform/select-platform';
+import { prepareDesktopWindow } from './platform/window/prepare-desktop-window';
+import { initServices, type StartupResult } from './services';
+
+/** Program entry: start-up first, then the user interface. */
+export async function main(): Promise<void> {
+  installPlatform(selectPlatform());
+  setupIonicReact({ mode: 'md' });
+  applyTheme();
+
+  let startup: StartupResult = {};
+  try {
+    startup = await initServices({
+      store: Orvo,
+      notifications: awesomeNotificationManager,
+      prepareDesktopWindow: async () => {
+        const window = getPlatform().window;
+        if (!window) throw new Error('The desktop shell offers no window control.');
+        await prepareDesktopWindow(window);
+      },
+    });
+  } catch (error) {
+    // Only the desktop step can get here; the window may still be usable.
+    kelmoPrint(error);
+  }
+
+  const container = document.getElementById('root');
+  if (!container) throw new Error('index.html lacks the #root element.');
+  createRoot(container).render(<MyApp startup={startup} closeStore={() => Orvo.close()} />);
+}
+
+void main();
