@@ -1,20 +1,28 @@
 import { defineConfig, defaultClientConditions, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { randomBytes } from 'node:crypto';
 
-// The dev server injects inline scripts and styles (React refresh, CSS hot reload) that the
-// content policy would block; the built app always keeps it.
-function contentPolicyInBuildOnly(): Plugin {
+// Ionic's scoped components add <style> elements at run time; they carry the nonce from the
+// "csp-nonce" meta, fresh for every build. Everything else stays 'self' only.
+function contentPolicy(): Plugin {
+  const nonce = randomBytes(18).toString('base64');
   return {
-    name: 'kelmo:content-policy-in-build-only',
-    apply: 'serve',
-    transformIndexHtml: (html) => html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, ''),
+    name: 'kelmo:content-policy',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html, context) => {
+        // The dev server injects inline scripts (React refresh) the policy would block.
+        if (context.server) html = html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, '');
+        return html.replaceAll('%KELMO_STYLE_NONCE%', nonce);
+      },
+    },
   };
 }
 
 export default defineConfig({
   // Relative asset paths, so the Android and desktop shells can load the bundle from files.
   base: './',
-  plugins: [react(), contentPolicyInBuildOnly()],
+  plugins: [react(), contentPolicy()],
   resolve: {
     // orvo resolves to its TypeScript sources, as in the type check.
     conditions: ['source', ...defaultClientConditions],
