@@ -1,0 +1,75 @@
+// The process that gets killed. Usage: node writer.mjs <index URL> <node URL> <box dir> <seed> <first seq>
+// Writes and overwrites keys for ever (so compactions run) and reports on stdout, which is
+// synchronous for a pipe on Linux: a line is in the pipe before the next write starts and
+// survives a kill -9:
+//   ready <live keys>        the box is open
+//   i <seq> <key> [...]      writes about to be issued (value "<key>#<seq>#<padding>")
+//   a <seq>                  that write resolved: it is acknowledged
+//   c                        a compaction file replaced the box file
+//   log <message>            the box store's own notices
+//   error <message>          a write failed (nothing injects faults here, so this is a bug)
+const [indexUrl, nodeUrl, dir, seedArg, firstSeqArg] = process.argv.slice(2);
+const { OrvoImpl, setLogFunction } = await import(indexUrl);
+const { NodeFileSystem } = await import(nodeUrl);
+
+const say = (line) => process.stdout.write(`${line}\n`);
+
+class ReportingFileSystem extends NodeFileSystem {
+  async rename(from, to) {
+    await super.rename(from, to);
+    if (from.endsWith('.orvoc')) say('c');
+  }
+}
+
+let state = Number(seedArg) >>> 0;
+const random = () => {
+  state = (state + 0x6d2b79f5) >>> 0;
+  let t = state;
+  t = Math.imul(t ^ (t >>> 15), t | 1);
+  t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+  return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+};
+
+const KEYS = 200;
+const key = () => `k${String(Math.floor(random() * KEYS)).padStart(3, '0')}`;
+const value = (k, seq) => `${k}#${seq}#${'x'.repeat(Math.floor(random() * 300))}`;
+
+setLogFunction((message) => say(`log ${message}`));
+const orvo = new OrvoImpl();
+orvo.init(dir, new ReportingFileSystem());
+const box = await orvo.openBox('torture');
+say(`ready ${box.length}`);
+
+let seq = Number(firstSeqArg);
+const inFlight = new Set();
+const fail = (error) => {
+  say(`error ${String(error).replace(/\n/g, ' ')}`);
+  process.exit(1);
+};
+
+function issue(entries) {
+  say(`i ${entries.map(([s, k]) => `${s} ${k}`).join(' ')}`);
+  const map = new Map(entries.map(([s, k]) => [k, value(k, s)]));
+  const done = (map.size === 1 ? box.put(...map.entries().next().value) : box.putAll(map)).then(() => {
+    for (const [s] of entries) say(`a ${s}`);
+  }, fail);
+  inFlight.add(done);
+  done.finally(() => inFlight.delete(done));
+  return done;
+}
+
+for (;;) {
+  const r = random();
+  if (r < 0.1) {
+    // A few distinct keys in one append.
+    const keys = new Set(Array.from({ length: 2 + Math.floor(random() * 4) }, key));
+    await issue([...keys].map((k) => [seq++, k]));
+  } else if (r < 0.5) {
+    void issue([[seq++, key()]]);
+    if (inFlight.size >= 32) await Promise.all(inFlight);
+  } else if (r < 0.505) {
+    await box.compact().catch(fail);
+  } else {
+    await issue([[seq++, key()]]);
+  }
+}
