@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BinaryWriterImpl } from '../../src/binary/binary-writer-impl.js';
 import { Frame } from '../../src/binary/frame.js';
 import type { FileSystem } from '../../src/fs/file-system.js';
+import { isLockHeldError } from '../../src/fs/fs-error.js';
 import { setLogFunction } from '../../src/log.js';
 import { OrvoImpl } from '../../src/orvo-impl.js';
 
@@ -226,6 +227,26 @@ export function boxSuite(label: string, makeSubject: () => Promise<BoxSubject>):
         await again.close();
       });
 
+      it.each([
+        { live: 20, compactsAt: 61 },
+        { live: 500, compactsAt: 76 },
+      ])('with $live live keys, the overwrite that makes $compactsAt superseded entries compacts', async ({ live, compactsAt }) => {
+        const orvo = registry();
+        const box = await orvo.openBox('b');
+        await box.putAll(new Map(Array.from({ length: live }, (_, i) => [`k${i}`, 0])));
+        for (let n = 1; n < compactsAt; n++) {
+          await box.put(`k${n % live}`, n);
+          expect(box.keystore.deletedEntries).toBe(n);
+        }
+        const before = (await s.fs.readAll(file('b.orvo'))).length;
+        await box.put(`k${compactsAt % live}`, compactsAt);
+        expect(box.keystore.deletedEntries).toBe(0);
+        const after = (await s.fs.readAll(file('b.orvo'))).length;
+        expect(after).toBeLessThan(before);
+        expect(after).toBe([...box.keystore.frames].reduce((n, f) => n + (f.length as number), 0));
+        await orvo.close();
+      });
+
       it('a second request while one is under way does nothing, and writes queued behind it land after it', async () => {
         const orvo = registry();
         const box = await orvo.openBox('b');
@@ -245,7 +266,7 @@ export function boxSuite(label: string, makeSubject: () => Promise<BoxSubject>):
       const box = await orvo.openBox('b');
       await box.put('k', 1);
       const other = registry(await s.second());
-      await expect(other.openBox('b')).rejects.toThrow();
+      await expect(other.openBox('b')).rejects.toSatisfy(isLockHeldError);
       expect(other.isBoxOpen('b')).toBe(false);
       // The refused opener left the holder's files alone.
       expect(await s.fs.exists(file('b.lock'))).toBe(true);

@@ -175,25 +175,6 @@ describe('box registry and boxes', () => {
   });
 
   describe('compaction trigger', () => {
-    it.each([
-      { live: 20, compactsAt: 61 },
-      { live: 500, compactsAt: 76 },
-    ])('with $live live keys, the overwrite that makes $compactsAt superseded entries compacts', async ({ live, compactsAt }) => {
-      const box = await orvo.openBox('b');
-      await box.putAll(new Map(Array.from({ length: live }, (_, i) => [`k${i}`, 0])));
-      for (let n = 1; n < compactsAt; n++) {
-        await box.put(`k${n % live}`, n);
-        expect(box.keystore.deletedEntries).toBe(n);
-      }
-      const before = (fs.peek('/docs/b.orvo') as Uint8Array).length;
-      await box.put(`k${compactsAt % live}`, compactsAt);
-      expect(box.keystore.deletedEntries).toBe(0);
-      const after = (fs.peek('/docs/b.orvo') as Uint8Array).length;
-      expect(after).toBeLessThan(before);
-      const frames = [...box.keystore.frames];
-      expect(after).toBe(frames.reduce((n, f) => n + (f.length as number), 0));
-    });
-
     it('is not considered at open: a file full of superseded frames compacts at its first write', async () => {
       await fs.mkdirs('/docs');
       const handle = await fs.open('/docs/b.orvo', 'write');
