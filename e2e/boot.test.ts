@@ -1,11 +1,94 @@
 import { expect, test } from '@playwright/test';
-import { collectPageErrors, listOpfsFolder, openApp } from './support';
+import {
+  boxErrorScreen,
+  collectPageErrors,
+  homeView,
+  listOpfsFolder,
+  openApp,
+  readBox,
+  readOpfsFile,
+  reloadApp,
+  seedBox,
+  updateBox,
+  BOX_FILE,
+  DOCUMENTS_PATH,
+} from './support';
 
-test('boots from the built bundle and creates the box file', async ({ page, context }) => {
+test('boots from the built bundle, titled Kelmo, and creates the box file', async ({ page, context }) => {
   const errors = collectPageErrors(page);
   await openApp(page);
+
   await expect(page).toHaveTitle('Kelmo');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   await page.close();
-  expect(await listOpfsFolder(context, 'kelmo')).toContain('prayers.orvo');
+
+  expect(await listOpfsFolder(context, DOCUMENTS_PATH)).toContain('prayers.orvo');
+  // A fresh box holds nothing yet, and opening it wrote nothing.
+  expect(await readOpfsFile(context, BOX_FILE)).toEqual(new Uint8Array());
+  // No content-policy refusal, no uncaught error.
   expect(errors).toEqual([]);
+});
+
+test('a value stored before a reload is read after it, and the box file keeps it', async ({ page, context }) => {
+  await openApp(page);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await page.close();
+
+  // Another run chose Arabic and Fajr counts.
+  await updateBox(context, { locale: 'ar', Fajr: 12, MaxFajr: 12 });
+
+  const next = await context.newPage();
+  await openApp(next);
+  await expect(next.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(next.locator('html')).toHaveAttribute('lang', 'ar');
+  await expect(next).toHaveTitle('كلمو');
+
+  await reloadApp(next);
+  await expect(next.locator('html')).toHaveAttribute('dir', 'rtl');
+  await next.close();
+
+  expect(await readBox(context)).toEqual({ locale: 'ar', Fajr: 12, MaxFajr: 12 });
+});
+
+test.describe('device locale', () => {
+  test.use({ locale: 'fa-IR' });
+
+  test('lays the app out right to left for a Persian device, nothing stored', async ({ page, context }) => {
+    await openApp(page);
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'fa');
+    await page.close();
+    // The device language is never written to the box.
+    expect(await readBox(context)).toEqual({});
+  });
+});
+
+test('a second tab while the first holds the box shows the error screen and leaves the data alone', async ({ page, context }) => {
+  const ledger = { Fajr: 7, MaxFajr: 9, kelmoEveryDay: '5' };
+  await seedBox(context, ledger);
+  await openApp(page);
+
+  const second = await context.newPage();
+  const secondErrors = collectPageErrors(second);
+  await second.goto('./');
+  const screen = boxErrorScreen(second);
+  await expect(screen).toBeVisible();
+  await expect(screen).toContainText('Kelmo could not read its data file');
+  await expect(screen).toContainText('already open in another tab or window');
+  await expect(screen.getByTestId('box-error')).toContainText('NoModificationAllowedError');
+  await expect(homeView(second)).toHaveCount(0);
+  expect(secondErrors).toEqual([]);
+
+  // The first tab goes on working on the box.
+  await expect(homeView(page)).toBeVisible();
+
+  // Once the first tab is gone, trying again opens the same ledger.
+  await page.close();
+  await second.getByRole('button', { name: 'Try again' }).click();
+  await expect(homeView(second)).toBeVisible();
+  await expect(boxErrorScreen(second)).toHaveCount(0);
+  await second.close();
+
+  expect(await readBox(context)).toEqual(ledger);
 });

@@ -1,13 +1,27 @@
+import { isLockHeldError } from 'orvo';
+
+export interface BoxErrorScreenProps {
+  readonly error: unknown;
+  /** Starts the app again (a page reload); it opens the box afresh. */
+  readonly retry?: () => void;
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}
+
 /**
  * Shown instead of the dashboard when the box could not be opened at start-up. It reads and writes
  * nothing, so the data file stays exactly as it was. The catalogue may not be loaded, so it is in English.
  */
-export function BoxErrorScreen({ error }: { readonly error: unknown }) {
-  const detail = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+export function BoxErrorScreen({ error, retry = () => window.location.reload() }: BoxErrorScreenProps) {
+  const heldElsewhere = isLockHeldError(error);
   return (
     <main
       role="alert"
       dir="ltr"
+      lang="en"
       style={{
         position: 'fixed',
         inset: 0,
@@ -22,16 +36,37 @@ export function BoxErrorScreen({ error }: { readonly error: unknown }) {
       }}
     >
       <h1 style={{ margin: 0, fontSize: '1.4rem' }}>Kelmo could not read its data file</h1>
+      {heldElsewhere ? (
+        <p style={{ margin: 0 }}>
+          Kelmo is already open in another tab or window, which is using the data file. Close it, then try
+          again here.
+        </p>
+      ) : null}
       <p style={{ margin: 0 }}>
-        The data file could not be read, so the app cannot show your ledger. Nothing has been written to
-        the file: your data is left as it was. Close other windows or tabs of Kelmo and start it again.
+        The app cannot show your ledger. Nothing has been written to the data file: your data is left as it
+        was.
       </p>
       <pre
         data-testid="box-error"
         style={{ margin: 0, whiteSpace: 'pre-wrap', wordBreak: 'break-word', opacity: 0.8, fontSize: '0.85rem' }}
       >
-        {detail}
+        {describe(error)}
       </pre>
+      <button
+        type="button"
+        onClick={retry}
+        style={{
+          alignSelf: 'flex-start',
+          padding: '8px 20px',
+          border: 'none',
+          borderRadius: '20px',
+          background: 'var(--ion-color-primary, #e91e63)',
+          color: 'var(--ion-color-primary-contrast, #fff)',
+          font: 'inherit',
+        }}
+      >
+        Try again
+      </button>
     </main>
   );
 }

@@ -45,3 +45,13 @@ export async function readBox(context: BrowserContext): Promise<BoxEntries | nul
   await store.close();
   return entries;
 }
+
+/**
+ * Changes stored entries while the app is closed (close its pages first), as if an earlier run
+ * had written them; the next start reads them. Other entries stay as they are.
+ */
+export async function updateBox(context: BrowserContext, changes: BoxEntries): Promise<BoxEntries> {
+  const entries = { ...((await readBox(context)) ?? {}), ...changes };
+  await seedBox(context, entries);
+  return entries;
+}
