@@ -1,0 +1,9 @@
+import { useState } from 'react';
+import { AmountTextController } from './amount-field';
+
+/** One text holder per field, made with the dialog (so each opening starts empty), and their refusals. */
+export function useAmountFields(count: number) {
+  const [controllers] = useState(() => Array.from({ length: count }, () => new AmountTextController()));
+  const [messages, setMessages] = useState<readonly (string | undefined)[]>([]);
+  return { controllers, messages, setMessages };
+}

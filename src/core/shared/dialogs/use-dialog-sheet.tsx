@@ -1,0 +1,55 @@
+import { useIonModal } from '@ionic/react';
+import { useCallback, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
+import type { SheetDialogProps } from './sheet-dialog';
+import './entry-dialog-card.css';
+
+/** How the sheet closed: the dialog's own result, or undefined when dismissed (tap outside, drag, back). */
+export type SheetResult = boolean | undefined;
+
+interface BodyProps {
+  readonly render: (onClose: (result: boolean) => void) => ReactNode;
+  readonly close: (result: boolean) => void;
+}
+
+function SheetBody({ render, close }: BodyProps) {
+  return <>{render(close)}</>;
+}
+
+/**
+ * A modal bottom sheet holding `Component`, with the toolkit's defaults (a tap outside or a drag
+ * down dismisses it). The dialog is made anew on every opening, so its fields start empty.
+ * `props` are read when the dialog renders, so callers may pass fresh closures on each build.
+ */
+export function useDialogSheet<P extends SheetDialogProps>(
+  Component: ComponentType<P>,
+  props: Omit<P, 'onClose'>,
+): (onClosed?: (result: SheetResult) => void) => void {
+  const latest = useRef(props);
+  latest.current = props;
+  const dismissRef = useRef<(data?: unknown, role?: string) => unknown>(undefined);
+
+  const bodyProps = useMemo<BodyProps>(
+    () => ({
+      render: (onClose) => <Component {...(latest.current as P)} onClose={onClose} />,
+      close: (result) => void dismissRef.current?.(result, 'close'),
+    }),
+    [Component],
+  );
+  const [present, dismiss] = useIonModal(SheetBody, bodyProps);
+  dismissRef.current = dismiss;
+
+  return useCallback(
+    (onClosed) =>
+      present({
+        breakpoints: [0, 1],
+        initialBreakpoint: 1,
+        handle: false,
+        cssClass: 'kelmo-sheet',
+        onDidDismiss: (event) => {
+          const data: unknown = event.detail.data;
+          onClosed?.(typeof data === 'boolean' ? data : undefined);
+        },
+      }),
+    [present],
+  );
+}
