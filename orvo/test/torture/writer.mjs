@@ -1,18 +1,29 @@
 // The process that gets killed. Usage: node writer.mjs <index URL> <node URL> <box dir> <seed> <first seq>
-// Writes and overwrites keys for ever (so compactions run) and reports on stdout, which is
-// synchronous for a pipe on Linux: a line is in the pipe before the next write starts and
-// survives a kill -9:
+// Writes and overwrites keys for ever (so compactions run) and reports on fd 1 with blocking
+// writes, so a line is in the pipe before the next write starts and survives a kill -9
+// (process.stdout queues in memory once the pipe is full, and a kill loses the queue):
 //   ready <live keys>        the box is open
 //   i <seq> <key> [...]      writes about to be issued (value "<key>#<seq>#<padding>")
 //   a <seq>                  that write resolved: it is acknowledged
 //   c                        a compaction file replaced the box file
 //   log <message>            the box store's own notices
 //   error <message>          a write failed (nothing injects faults here, so this is a bug)
+import { writeSync } from 'node:fs';
+
 const [indexUrl, nodeUrl, dir, seedArg, firstSeqArg] = process.argv.slice(2);
 const { OrvoImpl, setLogFunction } = await import(indexUrl);
 const { NodeFileSystem } = await import(nodeUrl);
 
-const say = (line) => process.stdout.write(`${line}\n`);
+function say(line) {
+  const bytes = Buffer.from(`${line}\n`);
+  for (let done = 0; done < bytes.length; ) {
+    try {
+      done += writeSync(1, bytes, done);
+    } catch (error) {
+      if (error.code !== 'EAGAIN') throw error;
+    }
+  }
+}
 
 class ReportingFileSystem extends NodeFileSystem {
   async rename(from, to) {
