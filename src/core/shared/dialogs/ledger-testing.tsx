@@ -1,0 +1,45 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { controllerRegistry } from '../../controller/controller-registry';
+import { FakeLedgerBox } from '../../managers/fake-ledger-box';
+import { StorageRepo, storageRepo } from '../../managers/storage-repo';
+import { setSoundPlayer, webSoundPlayer } from '../../../platform/sound';
+import { LocalizationProvider } from '../../../generated/localization-provider';
+import { cleanup, render, type Rendered } from '../testing-render';
+
+let ionicReady = false;
+
+/** Browser tests: `element` inside the app's providers, over a fresh in-memory box holding `initial`. */
+export function renderOnLedger(
+  element: ReactNode,
+  initial: Record<string, unknown> = {},
+): { box: FakeLedgerBox; view: Rendered; sounds: string[] } {
+  if (!ionicReady) {
+    setupIonicReact({ mode: 'md' });
+    ionicReady = true;
+  }
+  controllerRegistry.clear();
+  const sounds: string[] = [];
+  setSoundPlayer({ play: async (url) => void sounds.push(url) });
+  const box = new FakeLedgerBox(initial);
+  storageRepo.initialStorage(box.registry());
+  const view = render(
+    <LocalizationProvider locale={{ languageCode: 'en' }}>
+      <IonApp>{element}</IonApp>
+    </LocalizationProvider>,
+  );
+  return { box, view, sounds };
+}
+
+export async function cleanupLedger(): Promise<void> {
+  await StorageRepo.whenIdle();
+  cleanup();
+  for (const element of document.querySelectorAll('ion-modal')) element.remove();
+  controllerRegistry.clear();
+  setSoundPlayer(webSoundPlayer);
+}
+
+/** The five prayer counts, Fajr to Isha. */
+export function counts(box: FakeLedgerBox): unknown[] {
+  return ['Fajr', 'Dhuhr', 'Asr', 'Maghrib', 'Isha'].map((key) => box.get(key, 0));
+}
