@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import {
   boxErrorScreen,
+  collectConsole,
   collectPageErrors,
   homeView,
   listOpfsFolder,
@@ -71,6 +72,7 @@ test('a second tab while the first holds the box shows the error screen and leav
 
   const second = await context.newPage();
   const secondErrors = collectPageErrors(second);
+  const secondConsole = collectConsole(second);
   await second.goto('./');
   const screen = boxErrorScreen(second);
   await expect(screen).toBeVisible();
@@ -79,6 +81,8 @@ test('a second tab while the first holds the box shows the error screen and leav
   await expect(screen.getByTestId('box-error')).toContainText('NoModificationAllowedError');
   await expect(homeView(second)).toHaveCount(0);
   expect(secondErrors).toEqual([]);
+  // Start-up caught the failure; a production build prints no diagnostic line for it.
+  expect(secondConsole.filter((line) => line.includes('\u001b[31m'))).toEqual([]);
 
   // The first tab goes on working on the box.
   await expect(homeView(page)).toBeVisible();

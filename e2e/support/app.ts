@@ -47,3 +47,10 @@ export function collectPageErrors(page: Page): string[] {
   page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
   return errors;
 }
+
+/** Every console line the page writes, of any level. */
+export function collectConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}

@@ -1,3 +1,3 @@
-export { BOX_FILE, DOCUMENTS_PATH, LOCK_FILE, boxErrorScreen, collectPageErrors, homeView, openApp, reloadApp, waitForHome } from './app';
+export { BOX_FILE, DOCUMENTS_PATH, LOCK_FILE, boxErrorScreen, collectConsole, collectPageErrors, homeView, openApp, reloadApp, waitForHome } from './app';
 export { boxFileWith, readBox, seedBox, updateBox, type BoxEntries } from './box';
 export { listOpfsFolder, onOriginPage, readOpfsFile, writeOpfsFile } from './opfs';
