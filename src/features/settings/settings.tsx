@@ -1,20 +1,152 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonBackButton,
+  IonButtons,
+  IonCard,
+  IonChip,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonPage,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+} from '@ionic/react';
+import { colorPaletteOutline, keyOutline, languageOutline, lockClosedOutline, trashOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { AppConstant } from '../../core/constants/app-constant';
+import { DEFAULT_PASSCODE } from '../../core/constants/default-passcode';
+import { controllerRegistry } from '../../core/controller/controller-registry';
+import { useBinding } from '../../core/controller/use-controller';
+import { SplashBackGroundEnum } from '../../core/enum/splash-back-ground-enum';
+import { toArabic } from '../../core/enum/splash-back-ground-ext';
+import { MyTile } from '../../core/shared/my-tile';
+import { kelmoPrint } from '../../core/utils/kelmo-print';
 import { S } from '../../generated/l10n';
+import { ChangePrayersCard } from './change-prayers-card';
+import { CustomTitle } from './custom-title';
+import { changePasscode, switchAppLock } from './lock/app-lock-flows';
+import { resetEverything } from './reset-everything';
+import { ResetEverythingSheet } from './reset-everything-sheet';
+import { SettingsController, settingsController } from './settings-controller';
+import { SplashBackgroundGallery } from './splash-background-gallery';
+import './settings.css';
 
-/** The settings screen, pushed on the dashboard's IonNav. */
+/** The settings screen, pushed on the dashboard's IonNav; the back action closes it. */
 export function Settings() {
+  // Bound to the shared instance, which stays registered when the screen closes.
+  const controller = controllerRegistry.put(SettingsController, () => settingsController);
+  useBinding(controller);
   const s = S.of();
+  const [askingReset, setAskingReset] = useState(false);
+
+  const selectedLanguage = controller.locale?.languageCode.toLowerCase();
+  const locked = controller.isLockEnabled;
+  const background = controller.getSplashBackground();
+
   return (
-    <>
+    <IonPage className="kelmo-settings">
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="#" />
+            <IonBackButton />
           </IonButtons>
           <IonTitle>{s.settings}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent />
-    </>
+      <IonContent className="ion-padding-horizontal">
+        <CustomTitle title={s.app_lang} />
+        <IonItem lines="none" className="kelmo-settings__language" data-part="language">
+          <IonIcon slot="start" icon={languageOutline} aria-hidden="true" />
+          <IonLabel>
+            <div>{s.app_lang}</div>
+            <div className="kelmo-settings__chips" role="radiogroup" aria-label={s.app_lang}>
+              {S.delegate.supportedLocales.map((locale) => {
+                const selected = locale.languageCode === selectedLanguage;
+                return (
+                  <IonChip
+                    key={locale.languageCode}
+                    className="kelmo-settings__chip"
+                    role="radio"
+                    // Strings: React hands booleans to custom elements as empty attributes.
+                    aria-checked={selected ? 'true' : 'false'}
+                    data-selected={selected ? 'true' : 'false'}
+                    outline={!selected}
+                    color={selected ? 'primary' : undefined}
+                    onClick={() => {
+                      controller.changeThemeLocale(locale).catch((error: unknown) => kelmoPrint(error));
+                    }}
+                  >
+                    {locale.languageCode}
+                  </IonChip>
+                );
+              })}
+            </div>
+          </IonLabel>
+        </IonItem>
+
+        <CustomTitle title={s.app_lock} />
+        <IonCard className="kelmo-settings__card">
+          <IonItem lines="none">
+            <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
+            <IonToggle
+              checked={locked}
+              data-part="lock-switch"
+              onIonChange={(event) => switchAppLock(event.detail.checked, controller)}
+            >
+              {s.activate_app_lock}
+            </IonToggle>
+          </IonItem>
+        </IonCard>
+        {locked && (
+          <IonCard className="kelmo-settings__card" data-part="reset-password">
+            <IonItem
+              button
+              detail={false}
+              lines="none"
+              onClick={() => {
+                changePasscode().catch((error: unknown) => kelmoPrint(error));
+              }}
+            >
+              <IonIcon slot="start" icon={keyOutline} aria-hidden="true" />
+              <IonLabel>
+                <h2>{s.app_lock_reset_password}</h2>
+                <p>{`${s.app_lock_default_password}: ${DEFAULT_PASSCODE}`}</p>
+              </IonLabel>
+            </IonItem>
+          </IonCard>
+        )}
+
+        <CustomTitle title={s.prayer_Settings} />
+        <ChangePrayersCard controller={controller} />
+
+        <CustomTitle title={s.ui} />
+        <MyTile
+          icon={colorPaletteOutline}
+          title={s.splash_background}
+          trailing={toArabic(background)}
+          onTap={() => controller.toggleSplashBackground()}
+        />
+        {background === SplashBackGroundEnum.staticImage && (
+          <IonCard className="kelmo-settings__card">
+            <SplashBackgroundGallery
+              selectedIndex={controller.getSplashBackgroundIndex()}
+              onSelect={(index) => controller.setSplashBackgroundIndex(index)}
+            />
+          </IonCard>
+        )}
+
+        <CustomTitle title={s.other_settings} />
+        <MyTile icon={trashOutline} title={s.reset_everything} trailing="" onTap={() => setAskingReset(true)} />
+        <ResetEverythingSheet
+          isOpen={askingReset}
+          onYes={() => resetEverything(controller)}
+          onClosed={() => setAskingReset(false)}
+        />
+
+        <div className="kelmo-settings__version" data-part="version">{`${s.version} ${AppConstant.appVersion}`}</div>
+      </IonContent>
+    </IonPage>
   );
 }

@@ -1,0 +1,18 @@
+import { TextEditingController } from '../../core/shared/text-editing-controller';
+import { kelmoPrint } from '../../core/utils/kelmo-print';
+import { restoreDefaultPasscode } from './lock/app-lock-flows';
+import type { SettingsController } from './settings-controller';
+
+/**
+ * "Reset everything": the counts, the daily rate and the passcode go back to their defaults, none
+ * awaited. The lock flag, language, background and first-open flags stay as they are.
+ */
+export function resetEverything(settings: SettingsController): void {
+  const prayers = settings.prayersController;
+  prayers.reset().catch((error: unknown) => kelmoPrint(error));
+  prayers.resetKelmoEveryDay().catch((error: unknown) => kelmoPrint(error));
+  prayers.notifyViews();
+  restoreDefaultPasscode(settings);
+  settings.kelmoController = new TextEditingController('1');
+  settings.notifyViews();
+}

@@ -1,0 +1,66 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import { useEffect, useSyncExternalStore } from 'react';
+import { controllerRegistry } from '../../core/controller/controller-registry';
+import { appLocale } from '../../core/extensions/app-locale';
+import { FakeLedgerBox } from '../../core/managers/fake-ledger-box';
+import { StorageRepo, storageRepo } from '../../core/managers/storage-repo';
+import { cleanup, render, type Rendered } from '../../core/shared/testing-render';
+import { ToastHost } from '../../core/utils/toast-host';
+import { LocalizationProvider } from '../../generated/localization-provider';
+import { installPlatform } from '../../platform/platform';
+import { PasscodeLockHost } from './lock/passcode-lock-host';
+import { finishPasscodeLock, openPasscodeLocks } from './lock/show-passcode-lock';
+import { Settings } from './settings';
+
+/** What the app root does for the settings screen: the stored locale, rebuilt on a change, and the hosts. */
+function TestRoot() {
+  useSyncExternalStore(appLocale.subscribe, appLocale.getRevision);
+  useEffect(() => appLocale.rebuilt());
+  return (
+    <LocalizationProvider locale={storageRepo.locale}>
+      <IonApp>
+        <Settings />
+        <PasscodeLockHost />
+        <ToastHost />
+      </IonApp>
+    </LocalizationProvider>
+  );
+}
+
+let ionicReady = false;
+
+/** A fresh box (with `initial` stored) and the settings screen over it, on a device in `deviceLocale`. */
+export function renderSettings(initial: Record<string, unknown> = {}, deviceLocale = 'de_DE'): {
+  box: FakeLedgerBox;
+  view: Rendered;
+} {
+  if (!ionicReady) {
+    setupIonicReact({ mode: 'md' });
+    ionicReady = true;
+  }
+  controllerRegistry.clear();
+  installPlatform({
+    isDesktop: false,
+    documents: { path: async () => 'test' },
+    language: { localeName: () => deviceLocale },
+    orientation: { lockPortrait: async () => {} },
+    keepAwake: { keepOn: async () => {}, allowSleep: async () => {} },
+  });
+  const box = new FakeLedgerBox(initial);
+  storageRepo.initialStorage(box.registry());
+  const view = render(<TestRoot />);
+  return { box, view };
+}
+
+export async function cleanupSettings(): Promise<void> {
+  for (const lock of openPasscodeLocks()) finishPasscodeLock(lock.id, 'cancelled');
+  cleanup();
+  // Overlays portalled to the body by Ionic.
+  for (const element of document.querySelectorAll('ion-modal, ion-toast, .kelmo-lock')) element.remove();
+  await StorageRepo.whenIdle();
+  StorageRepo.prayerBox = undefined;
+}
