@@ -19,8 +19,8 @@ function field(container: HTMLElement, hint: string): HTMLInputElement {
   return input;
 }
 
-async function fill(container: HTMLElement, values: Record<string, string>) {
-  for (const [hint, text] of Object.entries(values)) await userEvent.fill(field(container, hint), text);
+async function fill(container: HTMLElement, values: Record<string, string | undefined>) {
+  for (const [hint, text] of Object.entries(values)) if (text !== undefined) await userEvent.fill(field(container, hint), text);
 }
 
 function action(container: HTMLElement, label: string): HTMLButtonElement {
