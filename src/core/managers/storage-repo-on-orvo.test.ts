@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryFileSystem, OrvoImpl } from 'orvo';
+import { SplashBackGroundEnum } from '../enum/splash-back-ground-enum';
+import { installPlatform } from '../../platform/platform';
+import { StorageRepo } from './storage-repo';
+
+// The ledger store on the real box store (in memory), across restarts of the "process".
+const HOME = 'docs';
+let fileSystem: MemoryFileSystem;
+let store: OrvoImpl | undefined;
+
+async function start(): Promise<StorageRepo> {
+  store = new OrvoImpl();
+  store.init(HOME, fileSystem);
+  await store.openBox('Prayers');
+  const repo = new StorageRepo('4821');
+  repo.initialStorage(store);
+  return repo;
+}
+
+async function stop(): Promise<void> {
+  await StorageRepo.whenIdle();
+  await store?.close();
+  store = undefined;
+  StorageRepo.prayerBox = undefined;
+}
+
+beforeEach(() => {
+  fileSystem = new MemoryFileSystem();
+  installPlatform({
+    isDesktop: false,
+    documents: { path: async () => HOME },
+    language: { localeName: () => 'en_US' },
+    orientation: { lockPortrait: async () => {} },
+    keepAwake: { keepOn: async () => {}, allowSleep: async () => {} },
+  });
+});
+
+afterEach(stop);
+
+/** [count, peak] after applying the changes one by one, by the count change rule. */
+function ruled(changes: readonly number[]): [number, number] {
+  let count = 0;
+  let peak = 1;
+  for (const change of changes) {
+    const next = count + change;
+    if (next > peak) peak = next;
+    if (next === 0) peak = 1;
+    count = Math.max(0, next);
+  }
+  return [count, peak];
+}
+
+describe('StorageRepo on the box store', () => {
+  it('keeps 200 changes started without awaiting, in order, across a restart', async () => {
+    let repo = await start();
+    const changes = Array.from({ length: 200 }, (_, i) => (i % 5 === 4 ? -3 : 2));
+    const taps = changes.map((change) => repo.addPrayer({ fajr: change, isha: -change }));
+    await Promise.all(taps);
+    const sum = changes.reduce((a, b) => a + b, 0);
+    const fajr = [sum, ruled(changes)[1]];
+    const isha = ruled(changes.map((change) => -change));
+    expect([repo.getFajr(), repo.getMaxFajr()]).toEqual(fajr);
+    expect([repo.getIsha(), repo.getMaxIsha()]).toEqual(isha);
+
+    await stop();
+    repo = await start();
+    expect([repo.getFajr(), repo.getMaxFajr()]).toEqual(fajr);
+    expect([repo.getIsha(), repo.getMaxIsha()]).toEqual(isha);
+  });
+
+  it('reads every kind back as it wrote it after a restart', async () => {
+    let repo = await start();
+    await repo.addFasting(3);
+    await repo.resetKelmoEveryDay();
+    await repo.toggleSplashBackground();
+    await repo.setSplashBackgroundIndex(4);
+    await repo.setIsLockEnabled(true);
+    await repo.setPassCode('2468');
+    await repo.localeChange({ languageCode: 'bn' });
+    await repo.changeDesktopWindowSize({ width: 800, height: 600.5 });
+
+    await stop();
+    repo = await start();
+    expect(repo.getFasting()).toBe(3);
+    // The integer 1 written by the reset still reads through its text form.
+    expect(repo.getKelmoEveryDay()).toBe('1');
+    expect(repo.getSplashBackground()).toBe(SplashBackGroundEnum.randomImage);
+    expect(repo.getSplashBackgroundIndex()).toBe(4);
+    expect(repo.isLockEnabled).toBe(true);
+    expect(await repo.checkPassCode('2468')).toBe(true);
+    expect(await repo.checkPassCode('4821')).toBe(false);
+    expect(repo.locale).toEqual({ languageCode: 'bn' });
+    expect(repo.desktopWindowSize).toEqual({ width: 800, height: 600.5 });
+  });
+
+  it('keeps counts exact up to the largest safe integer across a restart', async () => {
+    let repo = await start();
+    await repo.addFasting(Number.MAX_SAFE_INTEGER);
+    await expect(repo.addFasting(1)).rejects.toThrow(RangeError);
+    await stop();
+    repo = await start();
+    expect(repo.getFasting()).toBe(Number.MAX_SAFE_INTEGER);
+  });
+});
