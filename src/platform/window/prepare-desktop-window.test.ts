@@ -15,8 +15,8 @@ function recordingWindow(log: string[]): WindowControl {
       await new Promise((resolve) => setTimeout(resolve, 0));
       log.push(`<${name}`);
     };
-  const unexpected = () => Promise.reject(new Error('not part of the set-up'));
-  return {
+  const unexpected = (): Promise<never> => Promise.reject(new Error('not part of the set-up'));
+  const window: WindowControl = {
     ensureInitialized: step('ensureInitialized'),
     waitUntilReadyToShow: step('waitUntilReadyToShow'),
     hideTitleBar: step('hideTitleBar'),
@@ -31,8 +31,10 @@ function recordingWindow(log: string[]): WindowControl {
     isMaximized: unexpected,
     isMinimized: unexpected,
     startDragging: unexpected,
+    stopDragging: unexpected,
     subscribe: () => () => undefined,
-  } as WindowControl;
+  };
+  return window;
 }
 
 afterEach(() => {
