@@ -4,6 +4,8 @@ import { chromiumArgs, findChromium } from './scripts/find-chromium.mjs';
 // The built app as `npm start` serves it, in Debian's Chromium. `npm run test:e2e` builds first.
 const port = Number(process.env.KELMO_E2E_PORT ?? 4319);
 const baseURL = `http://127.0.0.1:${port}/`;
+// A build of one's own (`vite build --outDir …`), so parallel runs do not serve each other's dist/.
+const outDir = process.env.KELMO_E2E_DIST ? ` --outDir ${JSON.stringify(process.env.KELMO_E2E_DIST)}` : '';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -24,7 +26,7 @@ export default defineConfig({
   projects: [{ name: 'chromium', use: { ...devices['Pixel 7'], browserName: 'chromium' } }],
   webServer: {
     // Other runs on this machine may preview the same project on their own ports.
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
+    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock${outDir}`,
     url: baseURL,
     // Another run on this machine may already serve the same dist/.
     reuseExistingServer: !process.env.CI,

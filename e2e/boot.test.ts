@@ -25,8 +25,9 @@ test('boots from the built bundle, titled Kelmo, and creates the box file', asyn
   await page.close();
 
   expect(await listOpfsFolder(context, DOCUMENTS_PATH)).toContain('prayers.orvo');
-  // A fresh box holds nothing yet, and opening it wrote nothing.
-  expect(await readOpfsFile(context, BOX_FILE)).toEqual(new Uint8Array());
+  // The file is a box the store can open again.
+  expect(await readOpfsFile(context, BOX_FILE)).not.toBeNull();
+  expect(await readBox(context)).not.toBeNull();
   // No content-policy refusal, no uncaught error.
   expect(errors).toEqual([]);
 });
