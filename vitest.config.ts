@@ -12,6 +12,8 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.{ts,tsx}'],
           exclude: ['src/**/*.browser.test.{ts,tsx}', 'node_modules/**'],
+          // Its ES modules import without file extensions, which Node refuses; Vite resolves them.
+          server: { deps: { inline: ['@material/material-color-utilities'] } },
         },
       },
     ],

@@ -22,6 +22,21 @@ test('boots from the built bundle, titled Kelmo, and creates the box file', asyn
   await expect(page).toHaveTitle('Kelmo');
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  // Dark, seed-pink theme in Cairo, with the font served by the app itself.
+  const theme = await page.evaluate(async () => {
+    await document.fonts.ready;
+    const root = getComputedStyle(document.documentElement);
+    return {
+      primary: root.getPropertyValue('--ion-color-primary').trim(),
+      colorScheme: root.colorScheme,
+      font: getComputedStyle(document.body).fontFamily,
+      cairo: [...document.fonts].some((face) => face.family.replaceAll(/['"]/g, '') === 'Cairo' && face.status === 'loaded'),
+    };
+  });
+  expect(theme.primary).toMatch(/^#[0-9a-f]{6}$/);
+  expect(theme.colorScheme).toBe('dark');
+  expect(theme.font).toContain('Cairo');
+  expect(theme.cairo).toBe(true);
   await page.close();
 
   expect(await listOpfsFolder(context, DOCUMENTS_PATH)).toContain('prayers.orvo');

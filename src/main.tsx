@@ -5,6 +5,14 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/float-elements.css';
+import '@ionic/react/css/text-alignment.css';
+import '@ionic/react/css/text-transformation.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+// Always dark; the seed-pink scheme (applyTheme) then overrides the palette's colours.
+import '@ionic/react/css/palettes/dark.always.css';
 import './core/theme/kelmo-theme.css';
 import { MyApp } from './app';
 import { awesomeNotificationManager } from './core/managers/awesome-notification-manager';
