@@ -13,11 +13,20 @@ export function webKeepAwake(
 ): KeepAwake {
   let wanted = false;
   let sentinel: Sentinel | undefined;
+  // One request at a time: two quick keepOn calls must not leave a second, unreleased lock.
+  let requesting: Promise<void> | undefined;
 
-  const acquire = async (): Promise<void> => {
-    if (!wakeLock || sentinel) return;
-    sentinel = await wakeLock.request('screen');
-    if (!wanted) await release();
+  const acquire = (): Promise<void> => {
+    if (!wakeLock || sentinel) return Promise.resolve();
+    requesting ??= (async () => {
+      try {
+        sentinel = await wakeLock.request('screen');
+      } finally {
+        requesting = undefined;
+      }
+      if (!wanted) await release();
+    })();
+    return requesting;
   };
   const release = async (): Promise<void> => {
     const held = sentinel;
