@@ -34,7 +34,9 @@ export interface WindowControl {
   close(): Promise<void>;
   isMaximized(): Promise<boolean>;
   isMinimized(): Promise<boolean>;
+  /** Moves the window with the pointer until `stopDragging` (the page reports the button released). */
   startDragging(): Promise<void>;
+  stopDragging(): Promise<void>;
   /** Returns the unsubscribe function. */
   subscribe(listener: (event: WindowEvent) => void): () => void;
 }

@@ -1,0 +1,162 @@
+import { readFile } from 'node:fs/promises';
+import { realpathSync } from 'node:fs';
+import { extname, join, resolve } from 'node:path';
+import { app, BrowserWindow, ipcMain, powerSaveBlocker, protocol, screen, session, type IpcMainInvokeEvent } from 'electron';
+import { NodeFileSystem } from 'orvo/node';
+import type { FsRequest, WindowEventName, WindowRequest } from '../../src/platform/desktop/desktop-bridge';
+import { Channel } from './channels';
+import { FileService } from './file-service';
+import {
+  APP_ENTRY,
+  APP_SCHEME,
+  CONTENT_SECURITY_POLICY,
+  bundleFileFor,
+  isAppUrl,
+  isTrustedSender,
+  refuseNavigation,
+} from './security';
+import { appWindowOptions } from './window-options';
+import { WindowService } from './window-service';
+
+// desktop/dist/main.cjs → the web bundle in dist/ at the repository root.
+const distRoot = resolve(__dirname, '..', '..', 'dist');
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.mp3': 'audio/mpeg',
+  '.wasm': 'application/wasm',
+};
+
+protocol.registerSchemesAsPrivileged([
+  { scheme: APP_SCHEME, privileges: { standard: true, secure: true, supportFetchAPI: true, allowServiceWorkers: true } },
+]);
+
+if (!app.requestSingleInstanceLock()) {
+  // A second start would only be refused the box lock: hand over to the running window instead.
+  app.quit();
+} else {
+  app.whenReady().then(start, (error: unknown) => {
+    console.error(error);
+    app.exit(1);
+  });
+}
+
+async function start(): Promise<void> {
+  protocol.handle(APP_SCHEME, serveBundle);
+  lockDownSession();
+
+  const window = new BrowserWindow(
+    appWindowOptions(
+      { preload: join(__dirname, 'preload.cjs'), icon: join(distRoot, 'assets', 'images', 'app_icon.png') },
+      app.getSystemLocale(),
+    ),
+  );
+  const contents = window.webContents;
+  const contentsId = contents.id;
+  refuseNavigation(contents);
+
+  const files = new FileService({ root: app.getPath('documents'), fileSystem: new NodeFileSystem(), realpath: realpathSync });
+  let keepAwake: number | undefined;
+  const releasePage = () => {
+    void files.releaseOwner(contentsId);
+    if (keepAwake !== undefined) powerSaveBlocker.stop(keepAwake);
+    keepAwake = undefined;
+  };
+  // A reload or a crashed renderer must not keep the box locked against the next page.
+  contents.on('did-start-navigation', (details) => {
+    if (details.isMainFrame && !details.isSameDocument) releasePage();
+  });
+  contents.on('render-process-gone', releasePage);
+  contents.once('destroyed', releasePage);
+
+  const windows = new WindowService(
+    window,
+    {
+      cursor: () => screen.getCursorScreenPoint(),
+      every: (milliseconds, tick) => {
+        const timer = setInterval(tick, milliseconds);
+        return { stop: () => clearInterval(timer) };
+      },
+    },
+    (event: WindowEventName) => {
+      if (!contents.isDestroyed()) contents.send(Channel.windowEvent, event);
+    },
+  );
+
+  const guard = (event: IpcMainInvokeEvent) => {
+    if (!isTrustedSender(event, contents.isDestroyed() ? undefined : contentsId)) {
+      throw new Error('Refused: the message does not come from the app page.');
+    }
+  };
+  ipcMain.handle(Channel.window, (event, request: WindowRequest) => {
+    guard(event);
+    return windows.call(request);
+  });
+  ipcMain.handle(Channel.files, (event, request: FsRequest) => {
+    guard(event);
+    return files.handle(contentsId, request);
+  });
+  ipcMain.handle(Channel.documents, (event) => {
+    guard(event);
+    return app.getPath('documents');
+  });
+  ipcMain.handle(Channel.power, (event, on: boolean) => {
+    guard(event);
+    if (on && keepAwake === undefined) keepAwake = powerSaveBlocker.start('prevent-display-sleep');
+    if (!on && keepAwake !== undefined) {
+      powerSaveBlocker.stop(keepAwake);
+      keepAwake = undefined;
+    }
+  });
+
+  app.on('second-instance', () => {
+    if (window.isMinimized()) window.restore();
+    window.focus();
+  });
+  app.on('window-all-closed', () => app.quit());
+
+  await window.loadURL(APP_ENTRY);
+}
+
+async function serveBundle(request: Request): Promise<Response> {
+  const file = bundleFileFor(request.url, distRoot);
+  if (file === undefined) return new Response('Not found', { status: 404 });
+  try {
+    const body = await readFile(file);
+    return new Response(body, {
+      headers: {
+        'Content-Type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream',
+        'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+        'X-Content-Type-Options': 'nosniff',
+      },
+    });
+  } catch {
+    return new Response('Not found', { status: 404 });
+  }
+}
+
+/** No request leaves the bundle, and the page gets no permission but notifications. */
+function lockDownSession(): void {
+  const ses = session.defaultSession;
+  ses.webRequest.onBeforeRequest((details, callback) => {
+    const url = details.url;
+    const allowed = isAppUrl(url) || url.startsWith('data:') || url.startsWith('blob:') || url.startsWith('devtools:');
+    callback({ cancel: !allowed });
+  });
+  ses.setPermissionRequestHandler((_contents, permission, callback, details) => {
+    callback(permission === 'notifications' && isAppUrl(details.requestingUrl));
+  });
+  ses.setPermissionCheckHandler((_contents, permission, requestingOrigin) => {
+    return permission === 'notifications' && isAppUrl(requestingOrigin);
+  });
+}
