@@ -1,16 +1,127 @@
+import type { CSSProperties } from 'react';
+import { AppConstant } from '../../core/constants/app-constant';
 import { useController } from '../../core/controller/use-controller';
-import { PrayersController } from '../../core/managers/prayers-controller';
+import { SplashBackGroundEnum } from '../../core/enum/splash-back-ground-enum';
+import { storageRepo } from '../../core/managers/storage-repo';
+import { CircleIndicator } from '../../core/shared/circle-indicator';
+import { useScreenSize } from '../../core/shared/use-screen-size';
+import { kelmoPrint } from '../../core/utils/kelmo-print';
 import { S } from '../../generated/l10n';
+import { FastingCard } from './fasting-card';
+import { SinglePrayCircleIndicator } from './single-pray-circle-indicator';
+import { SplashController } from './splash-controller';
 
-/** The dashboard's first page: where the user stands. */
+const blue200 = '#90CAF9';
+const layer: CSSProperties = { position: 'absolute', inset: 0 };
+const row: CSSProperties = { display: 'flex', justifyContent: 'center', alignItems: 'center' };
+
+/**
+ * The dashboard's first page: the rings, the fasting card, a message and the completion date over
+ * a blurred background. Bound to its own controller only; the ledger is read at every build.
+ */
 export function SplashScreen() {
-  const prayers = useController(PrayersController, () => new PrayersController());
+  const controller = useController(SplashController, () => new SplashController());
+  const screenSize = useScreenSize();
   const s = S.of();
+  const prayers = controller.prayersController;
+  const mode = storageRepo.getSplashBackground();
+
+  // Started, not awaited. The store writes the counts one after another and only the first is in
+  // the box at once, so the screen redraws again when the whole change is in.
+  const start = (change: Promise<void>) =>
+    change.catch((error: unknown) => kelmoPrint(error)).finally(() => controller.notifyViews());
+
+  const onDaysTap = async () => {
+    try {
+      await prayers.addDay(-1);
+      await controller.effectManager.playConfetti();
+      controller.notifyViews();
+    } catch (error) {
+      kelmoPrint(error);
+    }
+  };
+  const onDaysLongPress = () => {
+    start(prayers.addDay(1));
+    controller.notifyViews();
+  };
+
+  const ring = (
+    label: string,
+    value: number,
+    maxValue: number,
+    makeUp: () => Promise<void>,
+    add: () => Promise<void>,
+  ) => (
+    <SinglePrayCircleIndicator
+      screenSize={screenSize}
+      label={label}
+      value={value}
+      maxValue={maxValue}
+      onMakeUp={() => void start(makeUp())}
+      onAdd={() => void start(add())}
+      splashController={controller}
+    />
+  );
+
   return (
-    <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>
-      <span>
-        {s.remaining_days}: {prayers.getDays()}
-      </span>
+    <div data-part="splash" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      {mode !== SplashBackGroundEnum.staticColor && (
+        <img
+          data-part="background"
+          src={AppConstant.splashImages[controller.rImage]}
+          alt=""
+          draggable={false}
+          style={{ ...layer, width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center' }}
+        />
+      )}
+      {/* CSS blur() takes the Gaussian's standard deviation. */}
+      <div data-part="blur" style={{ ...layer, backdropFilter: 'blur(5px)' }} />
+      <div data-part="content" style={{ ...layer, overflowY: 'auto', overscrollBehavior: 'none' }}>
+        <div
+          style={{
+            minHeight: '100%',
+            boxSizing: 'border-box',
+            padding: '20px 0',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'center',
+          }}
+        >
+          <FastingCard onCountChanged={() => controller.notifyViews()} />
+          <div style={{ height: 20, flex: 'none' }} />
+          <div style={row}>
+            <CircleIndicator
+              label={s.remaining_days}
+              value={prayers.getDays()}
+              maxValue={prayers.getDaysMax()}
+              size={screenSize.width * 0.5}
+              labelFontSize={30}
+              valueFontSize={60}
+              onTap={() => void onDaysTap()}
+              onLongPress={onDaysLongPress}
+            />
+          </div>
+          <div style={row}>
+            {ring(s.fajr, prayers.getFajr(), prayers.getMaxFajr(), () => prayers.addPrayer({ fajr: -1 }), () => prayers.addPrayer({ fajr: 1 }))}
+            {ring(s.dhuhr, prayers.getDhuhr(), prayers.getMaxDhuhr(), () => prayers.addPrayer({ dhuhr: -1 }), () => prayers.addPrayer({ dhuhr: 1 }))}
+          </div>
+          <div style={row}>
+            {ring(s.asr, prayers.getAsr(), prayers.getMaxAsr(), () => prayers.addPrayer({ asr: -1 }), () => prayers.addPrayer({ asr: 1 }))}
+            {ring(s.maghrib, prayers.getMaghrib(), prayers.getMaxMaghrib(), () => prayers.addPrayer({ maghrib: -1 }), () => prayers.addPrayer({ maghrib: 1 }))}
+            {ring(s.ishaa, prayers.getIsha(), prayers.getMaxIsha(), () => prayers.addPrayer({ isha: -1 }), () => prayers.addPrayer({ isha: 1 }))}
+          </div>
+          <p data-part="message" style={{ margin: 0, padding: 10, textAlign: 'center', lineHeight: 2, whiteSpace: 'pre-wrap' }}>
+            {AppConstant.splashMsg[controller.rMsg]}
+          </p>
+          <div style={{ height: 30, flex: 'none' }} />
+          <p
+            data-part="completion"
+            style={{ margin: 0, textAlign: 'center', fontWeight: 700, color: blue200, whiteSpace: 'pre-wrap' }}
+          >
+            {prayers.getPrayerEndDateText()}
+          </p>
+        </div>
+      </div>
     </div>
   );
 }

@@ -1,0 +1,80 @@
+import type { CSSProperties } from 'react';
+import { IonCard } from '@ionic/react';
+import { AppConstant } from '../../core/constants/app-constant';
+import { controllerRegistry } from '../../core/controller/controller-registry';
+import { EffectManager } from '../../core/managers/effect-manager';
+import { PrayersController } from '../../core/managers/prayers-controller';
+import { GradientLinearProgressIndicator } from '../../core/shared/gradient-linear-progress-indicator';
+import { usePressGestures } from '../../core/shared/use-press-gestures';
+import { kelmoPrint } from '../../core/utils/kelmo-print';
+import { S } from '../../generated/l10n';
+
+export interface FastingCardProps {
+  /** Run after the card has changed the fasting count, so its holder redraws. */
+  onCountChanged: () => void;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const blue100 = '#BBDEFB';
+const blue500 = '#2196F3';
+
+const text: CSSProperties = { color: '#FFFFFF', fontSize: 15, fontWeight: 700, lineHeight: 2 };
+
+/** Owed fasting days, their completion date and a bar; a tap makes one day up, a long press adds one. */
+export function FastingCard({ onCountChanged }: FastingCardProps) {
+  // Read from the registry at every build; the card does not bind to them (its holder redraws it).
+  const effectManager = controllerRegistry.put(EffectManager, () => new EffectManager());
+  const prayers = controllerRegistry.put(PrayersController, () => new PrayersController());
+  const s = S.of();
+
+  const onTap = async () => {
+    try {
+      await prayers.addFasting(-1);
+      await effectManager.playConfetti();
+      onCountChanged();
+    } catch (error) {
+      kelmoPrint(error);
+    }
+  };
+  const onLongPress = () => {
+    // A rise past the peak writes the peak first; redraw again once the count is in as well.
+    prayers
+      .addFasting(1)
+      .catch((error: unknown) => kelmoPrint(error))
+      .finally(onCountChanged);
+    onCountChanged();
+  };
+  const gestures = usePressGestures(() => void onTap(), onLongPress);
+
+  const days = Math.trunc(prayers.fastingDifference() / DAY_MS);
+  return (
+    <IonCard
+      data-part="fasting-card"
+      role="button"
+      tabIndex={0}
+      {...gestures}
+      style={{ padding: 20, userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none', cursor: 'pointer' }}
+    >
+      <div style={{ display: 'flex', flexDirection: 'column' }}>
+        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+          <span style={text}>{s.fast}</span>
+          <span data-part="fasting-days" style={text}>
+            {days} {s.days}
+          </span>
+        </div>
+        <span data-part="fasting-end" style={text}>
+          {prayers.getFastingEndDateText()}
+        </span>
+        <div style={{ height: 20 }} />
+        <GradientLinearProgressIndicator
+          value={prayers.getFasting() / prayers.getMaxFasting()}
+          trackHeight={5}
+          barHeight={10}
+          trackColor={blue100}
+          gradient={{ colors: [blue500, AppConstant.mainColor] }}
+          borderRadius={10}
+        />
+      </div>
+    </IonCard>
+  );
+}
