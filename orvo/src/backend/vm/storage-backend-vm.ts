@@ -11,6 +11,9 @@ import type { StorageBackend } from '../storage-backend.js';
 import type { TypeRegistry } from '../../registry/type-registry.js';
 import { ReadWriteSync } from './read-write-sync.js';
 
+/** Bytes a shared frame writer may hold before the next append starts a new one. */
+const writerReuseLimit = 256 * 1024;
+
 const unexpectedEof = (): OrvoError => new OrvoError('Could not compact box: Unexpected EOF.');
 
 /** The file backend: one append-only box file, guarded by a lock file. */
@@ -25,6 +28,7 @@ export class StorageBackendVm implements StorageBackend {
   private compactionScheduled = false;
   /** Set when a failed append could not be cut back: the next append cuts it first. */
   private tailDirty = false;
+  private writer: BinaryWriterImpl | undefined;
 
   constructor(
     private readonly fileSystem: FileSystem,
@@ -74,9 +78,10 @@ export class StorageBackendVm implements StorageBackend {
   }
 
   private async appendFrames(frames: Frame[]): Promise<void> {
-    const writer = new BinaryWriterImpl(this.requireRegistry());
+    const writer = this.frameWriter();
+    const first = writer.offset;
     for (const frame of frames) frame.length = writer.writeFrame(frame);
-    const bytes = writer.toBytes();
+    const bytes = writer.toBytes().subarray(first);
     const writeRaf = await this.handle('write');
     const start = this.writeOffset;
     if (this.tailDirty) {
@@ -191,6 +196,18 @@ export class StorageBackendVm implements StorageBackend {
       }
     }
     if (failure !== undefined) throw failure;
+  }
+
+  /**
+   * One writer for many appends: a fresh 4 KB buffer per put cost more than the write call
+   * itself (allocation, GC, and node materialising the buffer for the syscall). Appends only
+   * ever add bytes after the previous ones, so a handed-out view never changes under a caller.
+   */
+  private frameWriter(): BinaryWriterImpl {
+    if (this.writer === undefined || this.writer.offset > writerReuseLimit) {
+      this.writer = new BinaryWriterImpl(this.requireRegistry());
+    }
+    return this.writer;
   }
 
   private requireRegistry(): TypeRegistry {
