@@ -1,40 +1,61 @@
-import { IonButton, IonContent, IonHeader, IonItem, IonLabel, IonList, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useController } from '../../core/controller/use-controller';
+import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { arrowDown, arrowUp } from 'ionicons/icons';
+import { useMemo } from 'react';
+import { createPortal } from 'react-dom';
+import { AppConstant } from '../../core/constants/app-constant';
+import { useController } from '../../core/controller';
 import { PrayersController } from '../../core/managers/prayers-controller';
-import { S } from '../../generated/l10n';
+import { ConfettiLayer } from '../../core/shared/confetti-layer';
+import { kelmoPrint } from '../../core/utils/kelmo-print';
+import { PasscodeLockHost } from '../settings/lock/passcode-lock-host';
+import { SplashScreen } from '../splash/splash-screen';
+import { AppDashboardController } from './app-dashboard-controller';
+import { SecondScreenDashboard } from './second-screen-dashboard';
+import { useRegistered } from './use-registered';
+import { VerticalPager } from './vertical-pager';
 
-/** Interim home view until the dashboard lands: the title and the five owed counts. */
+/** Drags starting on a page's own scrolling list scroll the list, not the pager. */
+const NO_PAGER_SWIPE = 'ion-segment-content, .kelmo-pager-no-swipe';
+
+/** The home screen: the summary page over the tabbed page, the page button, and the confetti over both. */
 export function AppDashboard() {
-  const prayers = useController(PrayersController, () => new PrayersController());
-  const s = S.of();
-  const rows = [
-    ['fajr', s.fajr, prayers.getFajr()],
-    ['dhuhr', s.dhuhr, prayers.getDhuhr()],
-    ['asr', s.asr, prayers.getAsr()],
-    ['maghrib', s.maghrib, prayers.getMaghrib()],
-    ['isha', s.ishaa, prayers.getIsha()],
-  ] as const;
+  // One ledger controller for the dashboard's life, whichever pages come and go.
+  useRegistered(PrayersController, () => new PrayersController());
+  const controller = useController(AppDashboardController, () => new AppDashboardController());
+  // The same elements on every build, so rebuilding the dashboard does not rebuild the pages.
+  const pages = useMemo(() => [<SplashScreen key="splash" />, <SecondScreenDashboard key="second" />], []);
+
+  if (controller.isLoading) return <div className="kelmo-dashboard" />;
+
+  const onButton = () => {
+    const slide = controller.currentPage !== 0 ? controller.goUp() : controller.goDown();
+    slide.catch((error: unknown) => kelmoPrint(error));
+  };
 
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{s.kelmo}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <IonList>
-          {rows.map(([key, label, count]) => (
-            <IonItem key={key}>
-              <IonLabel>{label}</IonLabel>
-              <span data-testid={`count-${key}`}>{count}</span>
-            </IonItem>
-          ))}
-        </IonList>
-        <IonButton expand="block" data-testid="add-fajr" onClick={() => void prayers.addPrayer({ fajr: 1 })}>
-          {s.add} {s.fajr}
-        </IonButton>
-      </IonContent>
-    </IonPage>
+    <div className="kelmo-dashboard" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <VerticalPager
+        controller={controller.pageController}
+        pages={pages}
+        noSwipeSelector={NO_PAGER_SWIPE}
+        onPageChanged={(page) => {
+          controller.currentPage = page;
+        }}
+      />
+      <IonFab vertical="bottom" horizontal="end" style={{ position: 'absolute', zIndex: 10 }}>
+        <IonFabButton
+          size="small"
+          data-part="page-button"
+          aria-label={controller.currentPage === 1 ? 'up' : 'down'}
+          style={{ '--background': AppConstant.mainColor, '--color': '#fff' }}
+          onClick={onButton}
+        >
+          <IonIcon icon={controller.currentPage === 1 ? arrowUp : arrowDown} data-arrow={controller.currentPage === 1 ? 'up' : 'down'} />
+        </IonFabButton>
+      </IonFab>
+      <ConfettiLayer />
+      {/* Over everything, also over screens pushed on top of the dashboard. */}
+      {createPortal(<PasscodeLockHost />, document.body)}
+    </div>
   );
 }

@@ -1,0 +1,44 @@
+import { add } from 'ionicons/icons';
+import { useController } from '../../core/controller';
+import { PrayersController } from '../../core/managers/prayers-controller';
+import { MyDivider } from '../../core/shared/my-divider';
+import { MyTile } from '../../core/shared/my-tile';
+import { AddPeriodDialog } from '../../core/shared/dialogs/add-period-dialog';
+import { AddPrayersDialog } from '../../core/shared/dialogs/add-prayers-dialog';
+import { useDialogSheet } from '../../core/shared/dialogs/use-dialog-sheet';
+import { S } from '../../generated/l10n';
+import { PageList } from './page-list';
+import { runAction } from './shared-effects';
+
+/** What is owed: periods, single prayers, or typed-in amounts. Taps start the change and return. */
+export function AddNew() {
+  const prayers = useController(PrayersController, () => new PrayersController());
+  const s = S.of();
+  const openPeriod = useDialogSheet(AddPeriodDialog, {});
+  const openPrayers = useDialogSheet(AddPrayersDialog, {});
+  const days = prayers.getDays();
+  const whole = (length: number) => String(Math.floor(days / length));
+
+  return (
+    <PageList>
+      <MyDivider title={s.periods_title} />
+      <MyTile icon={add} title={s.custom_add_period} trailing="" onTap={() => openPeriod()} />
+      <MyTile icon={add} title={s.day} trailing={String(days)} onTap={() => runAction(() => prayers.addDay(1))} />
+      <MyTile icon={add} title={s.week} trailing={whole(7)} onTap={() => runAction(() => prayers.addWeek())} />
+      <MyTile icon={add} title={s.month} trailing={whole(30)} onTap={() => runAction(() => prayers.addMonth(1))} />
+      <MyTile icon={add} title={s.year} trailing={whole(365)} onTap={() => runAction(() => prayers.addYear(1))} />
+      <MyDivider title={s.prayers_title} />
+      <MyTile icon={add} title={s.custom_add_prayers} trailing={String(prayers.getAllRemainingPrayer())} onTap={() => openPrayers()} />
+      <MyTile icon={add} title={s.fajr} trailing={String(prayers.getFajr())} onTap={() => runAction(() => prayers.addPrayer({ fajr: 1 }))} />
+      <MyTile icon={add} title={s.dhuhr} trailing={String(prayers.getDhuhr())} onTap={() => runAction(() => prayers.addPrayer({ dhuhr: 1 }))} />
+      <MyTile icon={add} title={s.asr} trailing={String(prayers.getAsr())} onTap={() => runAction(() => prayers.addPrayer({ asr: 1 }))} />
+      <MyTile
+        icon={add}
+        title={s.maghrib}
+        trailing={String(prayers.getMaghrib())}
+        onTap={() => runAction(() => prayers.addPrayer({ maghrib: 1 }))}
+      />
+      <MyTile icon={add} title={s.ishaa} trailing={String(prayers.getIsha())} onTap={() => runAction(() => prayers.addPrayer({ isha: 1 }))} />
+    </PageList>
+  );
+}

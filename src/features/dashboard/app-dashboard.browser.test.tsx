@@ -1,0 +1,186 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/structure.css';
+import { IonNav } from '@ionic/react';
+import type Swiper from 'swiper';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { DEFAULT_PASSCODE } from '../../core/constants/default-passcode';
+import { controllerRegistry } from '../../core/controller';
+import { hashPasscode } from '../../core/managers/passcode-hash';
+import { cleanupLedger, renderOnLedger } from '../../core/shared/dialogs/ledger-testing';
+import { S } from '../../generated/l10n';
+import { installPlatform } from '../../platform/platform';
+import { finishPasscodeLock, openPasscodeLocks } from '../settings/lock/show-passcode-lock';
+import { AppDashboard } from './app-dashboard';
+import { AppDashboardController } from './app-dashboard-controller';
+
+beforeEach(async () => {
+  installPlatform({
+    isDesktop: false,
+    documents: { path: async () => 'test' },
+    language: { localeName: () => 'en' },
+    orientation: { lockPortrait: async () => {} },
+    keepAwake: { keepOn: async () => {}, allowSleep: async () => {} },
+  });
+  await S.load('en');
+});
+
+afterEach(async () => {
+  for (const lock of openPasscodeLocks()) finishPasscodeLock(lock.id, 'cancelled');
+  await cleanupLedger();
+});
+
+async function mount(initial: Record<string, unknown> = {}) {
+  const mounted = renderOnLedger(<IonNav root={() => <AppDashboard />} />, initial);
+  await expect.poll(() => document.querySelector('[data-part="page-button"]')).toBeTruthy();
+  const controller = controllerRegistry.find(AppDashboardController)!;
+  // The lock gate and the pager listener come with the first frame.
+  await expect.poll(() => firstFrameDone(controller)).toBe(true);
+  return { ...mounted, controller };
+}
+
+/** The pager listener is in place once a move is reported back as the current page. */
+function firstFrameDone(controller: AppDashboardController): boolean {
+  const before = controller.getRevision();
+  controller.pageController.notifyMoved();
+  return controller.getRevision() !== before;
+}
+
+const arrow = () => document.querySelector('[data-part="page-button"] ion-icon')!.getAttribute('data-arrow');
+const slide = (i: number) => document.querySelector<HTMLElement>(`.swiper-slide[data-page="${i}"]`)!;
+const swiper = () => (document.querySelector('.kelmo-pager') as HTMLElement & { swiper: Swiper }).swiper;
+const lock = () => document.querySelector<HTMLElement>('.kelmo-lock');
+const pressButton = () => userEvent.click(document.querySelector<HTMLElement>('[data-part="page-button"]')!);
+const checkedTab = () => document.querySelector('ion-segment-button.segment-button-checked')?.getAttribute('data-tab');
+
+describe('AppDashboard pager', () => {
+  it('starts on the summary page with a downward arrow and no lock screen', async () => {
+    await mount();
+    expect(lock()).toBeNull();
+    expect(slide(0).querySelector('[data-part="splash"]')).toBeTruthy();
+    expect(slide(1).childElementCount).toBe(0);
+    expect(arrow()).toBe('down');
+  });
+
+  it('slides down over 500 ms on a linear curve, then up again, each page built only while in view', async () => {
+    await mount();
+    const slides: string[][] = [];
+    swiper().on('transitionStart', (s) => void slides.push([s.wrapperEl.style.transitionDuration, s.wrapperEl.style.transitionTimingFunction]));
+    await pressButton();
+    // The second page is built as soon as it starts to come into view.
+    await expect.poll(() => slide(1).querySelector('ion-segment')).toBeTruthy();
+    await expect.poll(() => arrow()).toBe('up');
+    expect(swiper().activeIndex).toBe(1);
+    await expect.poll(() => slide(0).childElementCount).toBe(0);
+
+    await pressButton();
+    await expect.poll(() => arrow()).toBe('down');
+    await expect.poll(() => slide(1).childElementCount).toBe(0);
+    expect(slide(0).querySelector('[data-part="splash"]')).toBeTruthy();
+    expect(slides).toEqual([
+      ['500ms', 'linear'],
+      ['500ms', 'linear'],
+    ]);
+  });
+
+  it.each([
+    { from: 0, to: 0.6, shown: 'down' },
+    { from: 0, to: 0.99, shown: 'down' },
+    { from: 0, to: 1, shown: 'up' },
+    { from: 1, to: 1.2, shown: 'up' },
+    { from: 1, to: 0.95, shown: 'down' },
+    { from: 0, to: -0.2, shown: 'down' },
+  ])('dragged from page $from to position $to, the arrow points $shown', async ({ from, to, shown }) => {
+    const { controller } = await mount();
+    if (from === 1) {
+      await pressButton();
+      await expect.poll(() => arrow()).toBe('up');
+    }
+    const pager = swiper();
+    pager.setTranslate(-to * pager.size);
+    expect(controller.currentPage).toBe(Math.trunc(to));
+    await expect.poll(() => arrow()).toBe(shown);
+  });
+
+  it('builds a page afresh when it comes back: the summary anew, the tabs back on "Done"', async () => {
+    await mount();
+    const summary = slide(0).querySelector('[data-part="splash"]');
+    await pressButton();
+    await expect.poll(() => arrow()).toBe('up');
+    await expect.poll(() => checkedTab()).toBe('done');
+    await userEvent.click(document.querySelector<HTMLElement>('ion-segment-button[data-tab="fast"]')!);
+    await expect.poll(() => checkedTab()).toBe('fast');
+
+    await pressButton();
+    await expect.poll(() => slide(1).childElementCount).toBe(0);
+    expect(slide(0).querySelector('[data-part="splash"]')).not.toBe(summary);
+    await pressButton();
+    await expect.poll(() => arrow()).toBe('up');
+    await expect.poll(() => checkedTab()).toBe('done');
+  });
+
+  it('the gear pushes the settings screen; going back shows the same tab', async () => {
+    await mount();
+    await pressButton();
+    await expect.poll(() => arrow()).toBe('up');
+    await userEvent.click(document.querySelector<HTMLElement>('ion-segment-button[data-tab="missed"]')!);
+    await expect.poll(() => checkedTab()).toBe('missed');
+    await userEvent.click(document.querySelector<HTMLElement>('[data-part="settings-button"]')!);
+    await expect.poll(() => document.querySelectorAll('ion-nav > .ion-page').length).toBe(2);
+    const settings = document.querySelectorAll<HTMLElement>('ion-nav > .ion-page')[1]!;
+    await expect.poll(() => settings.querySelector('ion-title')?.textContent).toBe('Settings');
+    await expect.poll(() => Math.round(settings.getBoundingClientRect().left)).toBe(0);
+
+    // The settings screen's back action.
+    await document.querySelector('ion-nav')!.pop();
+    await expect.poll(() => document.querySelectorAll('ion-nav > .ion-page').length).toBe(1);
+    expect(checkedTab()).toBe('missed');
+  });
+});
+
+async function type(digits: string) {
+  for (const digit of digits) {
+    const key = [...lock()!.querySelectorAll<HTMLButtonElement>('.kelmo-lock__key')].find((b) => b.textContent === digit)!;
+    await expect.poll(() => key.disabled).toBe(false);
+    await userEvent.click(key);
+  }
+}
+const filled = () => lock()!.querySelectorAll('.kelmo-lock__marker[data-filled="true"]').length;
+
+describe('AppDashboard lock gate', () => {
+  const other = DEFAULT_PASSCODE === '4321' ? '1234' : '4321';
+
+  it.each([
+    { name: 'no stored passcode: the default opens it', stored: undefined, right: DEFAULT_PASSCODE, wrong: other },
+    { name: 'a stored passcode: only that opens it', stored: other, right: other, wrong: DEFAULT_PASSCODE },
+  ])('$name; wrong entries are cleared and may be retried, back does not close it', async ({ stored, right, wrong }) => {
+    const initial: Record<string, unknown> = { is_app_locked: true };
+    if (stored) initial.passcode = await hashPasscode(stored, 1000);
+    await mount(initial);
+    await expect.poll(() => lock()).toBeTruthy();
+    expect(lock()!.textContent).toContain('Enter Password');
+    expect(lock()!.querySelector('[aria-label="Cancel"]')).toBeNull();
+
+    history.back();
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (_p: number, handler: () => void) => handler() } }));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(lock()).toBeTruthy();
+
+    await type(wrong);
+    await expect.poll(() => filled()).toBe(0);
+    expect(lock()).toBeTruthy();
+    await type(wrong);
+    await expect.poll(() => filled()).toBe(0);
+    await type(right);
+    await expect.poll(() => lock()).toBeNull();
+  });
+
+  it.each([
+    { name: 'off', stored: false },
+    { name: 'absent', stored: undefined },
+  ])('no lock screen when the flag is $name', async ({ stored }) => {
+    await mount(stored === undefined ? {} : { is_app_locked: stored });
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    expect(lock()).toBeNull();
+  });
+});

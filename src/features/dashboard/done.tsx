@@ -1,0 +1,75 @@
+import { checkmark } from 'ionicons/icons';
+import { useController } from '../../core/controller';
+import { SoundType } from '../../core/enum/sound-type';
+import { Alignment } from '../../core/managers/alignment';
+import { PrayersController } from '../../core/managers/prayers-controller';
+import { MyDivider } from '../../core/shared/my-divider';
+import { MyTile } from '../../core/shared/my-tile';
+import { DeleteDaysDialog } from '../../core/shared/dialogs/delete-days-dialog';
+import { DeletePrayersDialog } from '../../core/shared/dialogs/delete-prayers-dialog';
+import { useDialogSheet } from '../../core/shared/dialogs/use-dialog-sheet';
+import { showRandomNotification } from '../../core/utils/show-random-notification';
+import { S } from '../../generated/l10n';
+import { PageList } from './page-list';
+import { effectManager, runAction } from './shared-effects';
+
+type PrayerName = 'fajr' | 'dhuhr' | 'asr' | 'maghrib' | 'isha';
+
+/** Make-ups: whole days or single prayers, each celebrated. */
+export function Done() {
+  const prayers = useController(PrayersController, () => new PrayersController());
+  const s = S.of();
+
+  const oneDay = async () => {
+    if (prayers.getDays() === 0) return;
+    await prayers.addDay(-1);
+    await showRandomNotification();
+    await effectManager().playConfetti({ milliseconds: 5000 });
+  };
+
+  const someDays = async (days: number) => {
+    if (days === 0) return;
+    if (prayers.getDays() > 0) {
+      await prayers.addDay(-days);
+      await showRandomNotification();
+    }
+    // Celebrated even when no day was owed.
+    await effectManager().playConfetti({ milliseconds: 5000 });
+  };
+
+  const onePrayer = async (name: PrayerName) => {
+    // No test of the count: at 0 it stays 0 and the celebration still plays.
+    await prayers.addPrayer({ [name]: -1 });
+    await effectManager().playConfetti({ alignment: Alignment.center, soundType: SoundType.small });
+  };
+
+  const openDays = useDialogSheet(DeleteDaysDialog, { title: s.done_days, onDone: (days: number) => runAction(() => someDays(days)) });
+  const openPrayers = useDialogSheet(DeletePrayersDialog, {});
+
+  const prayerRows: [PrayerName, string, number][] = [
+    ['fajr', s.fajr, prayers.getFajr()],
+    ['dhuhr', s.dhuhr, prayers.getDhuhr()],
+    ['asr', s.asr, prayers.getAsr()],
+    ['maghrib', s.maghrib, prayers.getMaghrib()],
+    ['isha', s.ishaa, prayers.getIsha()],
+  ];
+
+  return (
+    <PageList>
+      <MyDivider title={s.periods_done_title} />
+      <MyTile icon={checkmark} title={s.day} trailing={String(prayers.getDays())} onTap={() => runAction(oneDay)} />
+      <MyTile icon={checkmark} title={s.days} trailing={String(prayers.getDays())} onTap={() => openDays()} />
+      <MyDivider title={s.prayers_done_title} />
+      {prayerRows.map(([name, title, count]) => (
+        <MyTile key={name} icon={checkmark} title={title} trailing={String(count)} onTap={() => runAction(() => onePrayer(name))} />
+      ))}
+      <MyTile
+        icon={checkmark}
+        title={s.custom_done_prayers}
+        trailing={String(prayers.getAllRemainingPrayer())}
+        // However the sheet closes, the make-up is celebrated.
+        onTap={() => openPrayers(() => runAction(() => effectManager().playConfetti()))}
+      />
+    </PageList>
+  );
+}

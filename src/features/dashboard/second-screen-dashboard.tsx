@@ -1,0 +1,77 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonPage,
+  IonSegment,
+  IonSegmentButton,
+  IonSegmentContent,
+  IonSegmentView,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { settingsSharp } from 'ionicons/icons';
+import { useId, useState, type CSSProperties } from 'react';
+import { AppConstant } from '../../core/constants/app-constant';
+import { transitionAnimation } from '../../core/managers/transition-animation';
+import { S } from '../../generated/l10n';
+import { AddNew } from './add-new';
+import { Done } from './done';
+import { FastingPage } from './fasting-page';
+import './second-screen-dashboard.css';
+
+const tabs = ['done', 'missed', 'fast'] as const;
+type Tab = (typeof tabs)[number];
+
+/** The tabbed page: Done, Missed Prayer, Fast; it opens on Done each time it is built. */
+export function SecondScreenDashboard() {
+  const s = S.of();
+  const [tab, setTab] = useState<Tab>('done');
+  const base = `kelmo-tab-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const labels: Record<Tab, string> = { done: s.done_prayer, missed: s.missed_prayer, fast: s.fast };
+
+  return (
+    <IonPage className="kelmo-second" style={{ '--kelmo-main': AppConstant.mainColor } as CSSProperties}>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonTitle style={{ textAlign: 'center' }}>{s.kelmo}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              shape="round"
+              aria-label={s.settings}
+              data-part="settings-button"
+              onClick={(event) => transitionAnimation.fromLeft2Right(event.currentTarget)}
+            >
+              <IonIcon slot="icon-only" icon={settingsSharp} style={{ fontSize: 30, color: '#fff' }} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+        <IonToolbar>
+          <IonSegment value={tab} onIonChange={(event) => setTab((event.detail.value as Tab | undefined) ?? 'done')}>
+            {tabs.map((t) => (
+              <IonSegmentButton key={t} value={t} contentId={`${base}-${t}`} data-tab={t}>
+                <IonLabel>{labels[t]}</IonLabel>
+              </IonSegmentButton>
+            ))}
+          </IonSegment>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <IonSegmentView className="kelmo-tab-view">
+          <IonSegmentContent id={`${base}-done`}>
+            <Done />
+          </IonSegmentContent>
+          <IonSegmentContent id={`${base}-missed`}>
+            <AddNew />
+          </IonSegmentContent>
+          <IonSegmentContent id={`${base}-fast`}>
+            <FastingPage />
+          </IonSegmentContent>
+        </IonSegmentView>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,95 @@
+import Swiper from 'swiper';
+import 'swiper/css';
+import { Fragment, memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { PagerController } from './pager-controller';
+
+export interface VerticalPagerProps {
+  controller: PagerController;
+  pages: readonly ReactNode[];
+  /** The page nearest the viewport's centre changed. */
+  onPageChanged?: (page: number) => void;
+  /** Drags that start here scroll the content instead of the pager. */
+  noSwipeSelector?: string;
+}
+
+/** Which pages are at least partly in view at `position`. */
+export function pagesInView(position: number, count: number): boolean[] {
+  return Array.from({ length: count }, (_, i) => Math.abs(position - i) < 1);
+}
+
+/**
+ * Full-viewport pages one under the other: snapping page by page, bouncing past either end. Only
+ * the pages at least partly in view are built; one that comes back into view is built afresh.
+ */
+export const VerticalPager = memo(function VerticalPager({ controller, pages, onPageChanged, noSwipeSelector }: VerticalPagerProps) {
+  const container = useRef<HTMLDivElement>(null);
+  const onPageChangedRef = useRef(onPageChanged);
+  onPageChangedRef.current = onPageChanged;
+  const [start] = useState(() => controller.startPage);
+  // Per page: shown or not, and a generation that changes each time it comes back into view.
+  const [shown, setShown] = useState(() => pagesInView(start, pages.length).map((visible) => ({ visible, generation: 0 })));
+
+  useLayoutEffect(() => {
+    const count = pages.length;
+    let frame = 0;
+    const update = () => {
+      const position = controller.page ?? start;
+      const inView = pagesInView(position, count);
+      setShown((previous) => {
+        if (previous.every((p, i) => p.visible === inView[i])) return previous;
+        return previous.map((p, i) => ({
+          visible: inView[i]!,
+          generation: inView[i] && !p.visible ? p.generation + 1 : p.generation,
+        }));
+      });
+      controller.notifyMoved();
+    };
+    // A CSS transition moves the wrapper without events: follow it frame by frame.
+    const follow = () => {
+      update();
+      frame = requestAnimationFrame(follow);
+    };
+    const swiper = new Swiper(container.current!, {
+      direction: 'vertical',
+      initialSlide: start,
+      slidesPerView: controller.viewportFraction === 1 ? 1 : 1 / controller.viewportFraction,
+      speed: 300,
+      resistance: true,
+      resistanceRatio: 0.85,
+      noSwiping: true,
+      noSwipingSelector: noSwipeSelector,
+      on: {
+        setTranslate: update,
+        slideChange: (s) => onPageChangedRef.current?.(s.activeIndex),
+        transitionStart: () => {
+          cancelAnimationFrame(frame);
+          frame = requestAnimationFrame(follow);
+        },
+        transitionEnd: () => {
+          cancelAnimationFrame(frame);
+          update();
+        },
+      },
+    });
+    controller.attach(swiper);
+    return () => {
+      cancelAnimationFrame(frame);
+      controller.detach(swiper);
+      swiper.destroy(true, false);
+    };
+    // The Swiper is made once per pager view; later props do not rebuild it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <div ref={container} className="swiper kelmo-pager" style={{ width: '100%', height: '100%' }}>
+      <div className="swiper-wrapper">
+        {pages.map((page, i) => (
+          <div key={i} className="swiper-slide" data-page={i} style={{ position: 'relative', overflow: 'hidden' }}>
+            {shown[i]?.visible ? <Fragment key={shown[i]!.generation}>{page}</Fragment> : null}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});
