@@ -14,7 +14,6 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { colorPaletteOutline, keyOutline, languageOutline, lockClosedOutline, trashOutline } from 'ionicons/icons';
-import { useState } from 'react';
 import { AppConstant } from '../../core/constants/app-constant';
 import { DEFAULT_PASSCODE } from '../../core/constants/default-passcode';
 import { controllerRegistry } from '../../core/controller/controller-registry';
@@ -28,7 +27,7 @@ import { ChangePrayersCard } from './change-prayers-card';
 import { CustomTitle } from './custom-title';
 import { changePasscode, switchAppLock } from './lock/app-lock-flows';
 import { resetEverything } from './reset-everything';
-import { ResetEverythingSheet } from './reset-everything-sheet';
+import { useResetEverythingSheet } from './reset-everything-sheet';
 import { SettingsController, settingsController } from './settings-controller';
 import { SplashBackgroundGallery } from './splash-background-gallery';
 import './settings.css';
@@ -39,7 +38,7 @@ export function Settings() {
   const controller = controllerRegistry.put(SettingsController, () => settingsController);
   useBinding(controller);
   const s = S.of();
-  const [askingReset, setAskingReset] = useState(false);
+  const askReset = useResetEverythingSheet(() => resetEverything(controller));
 
   const selectedLanguage = controller.locale?.languageCode.toLowerCase();
   const locked = controller.isLockEnabled;
@@ -138,12 +137,7 @@ export function Settings() {
         )}
 
         <CustomTitle title={s.other_settings} />
-        <MyTile icon={trashOutline} title={s.reset_everything} trailing="" onTap={() => setAskingReset(true)} />
-        <ResetEverythingSheet
-          isOpen={askingReset}
-          onYes={() => resetEverything(controller)}
-          onClosed={() => setAskingReset(false)}
-        />
+        <MyTile icon={trashOutline} title={s.reset_everything} trailing="" onTap={askReset} />
 
         <div className="kelmo-settings__version" data-part="version">{`${s.version} ${AppConstant.appVersion}`}</div>
       </IonContent>
