@@ -10,7 +10,8 @@ const outDir = process.env.KELMO_E2E_DIST ? ` --outDir ${JSON.stringify(process.
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  outputDir: 'test-results/e2e',
+  // Per port, so parallel runs on this machine do not wipe each other's traces.
+  outputDir: `test-results/e2e-${port}`,
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
