@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { selectPlatform } from '../select-platform';
+import type { WindowControl } from '../window/window-control';
+import type { KelmoDesktopBridge, WindowEventName, WindowRequest } from './desktop-bridge';
+import { desktopPlatform } from './desktop-platform';
+
+function fakeBridge(systemLocale = 'fr-CA') {
+  const windowRequests: WindowRequest[] = [];
+  const power: boolean[] = [];
+  const listeners = new Set<(event: WindowEventName) => void>();
+  const bridge: KelmoDesktopBridge = {
+    os: 'linux',
+    systemLocale,
+    window: {
+      call: async (request) => {
+        windowRequests.push(request);
+        return request.op === 'isMaximized' ? true : request.op === 'isMinimized' ? 'yes' : undefined;
+      },
+      onEvent: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    },
+    files: {
+      documentsPath: async () => '/home/amal/Documents',
+      call: async () => ({ ok: true, value: undefined }),
+    },
+    power: { keepDisplayOn: async (on) => void power.push(on) },
+  };
+  return { bridge, windowRequests, power, listeners };
+}
+
+describe('selectPlatform', () => {
+  it('picks the desktop adapters when the preload bridge is there, whatever else is', () => {
+    const { bridge } = fakeBridge();
+    const platform = selectPlatform({ kelmoDesktop: bridge }, () => true);
+    expect(platform.isDesktop).toBe(true);
+    expect(platform.window).toBeDefined();
+    expect(platform.fileSystem?.name).toBe('desktop');
+  });
+
+  it.each([
+    ['a Capacitor phone', true, false],
+    ['a browser', false, false],
+  ])('on %s: no desktop, no window, the store picks its own file system', (_label, native, desktop) => {
+    const platform = selectPlatform({}, () => native);
+    expect(platform.isDesktop).toBe(desktop);
+    expect(platform.window).toBeUndefined();
+    expect(platform.fileSystem).toBeUndefined();
+  });
+
+  it('does not take a bridge key holding something else for the bridge', () => {
+    expect(selectPlatform({ kelmoDesktop: 'yes' }, () => false).isDesktop).toBe(false);
+  });
+});
+
+describe('desktop adapters', () => {
+  it.each([
+    ['fr-CA', 'fr_CA'],
+    ['ur', 'ur'],
+    ['', undefined],
+  ])('reads the system locale %j as %j', (tag, name) => {
+    expect(desktopPlatform(fakeBridge(tag).bridge).language.localeName()).toBe(name);
+  });
+
+  it('keeps the display on and lets it sleep through the main process; the orientation stays free', async () => {
+    const { bridge, power } = fakeBridge();
+    const platform = desktopPlatform(bridge);
+    await platform.keepAwake.keepOn();
+    await platform.keepAwake.allowSleep();
+    await platform.orientation.lockPortrait();
+    expect(power).toEqual([true, false]);
+    expect(await platform.documents.path()).toBe('/home/amal/Documents');
+  });
+
+  it('turns each window operation into one bridge request', async () => {
+    const { bridge, windowRequests, listeners } = fakeBridge();
+    const window = desktopPlatform(bridge).window as WindowControl;
+    await window.waitUntilReadyToShow({ size: { width: 450, height: 900 }, center: true });
+    await window.hideTitleBar();
+    await window.setResizable(false);
+    for (const op of ['show', 'focus', 'minimize', 'restore', 'maximize', 'unmaximize', 'close', 'startDragging', 'stopDragging'] as const) {
+      await window[op]();
+    }
+    expect(windowRequests).toEqual([
+      { op: 'readyToShow', size: { width: 450, height: 900 }, center: true },
+      { op: 'hideTitleBar' },
+      { op: 'setResizable', resizable: false },
+      ...['show', 'focus', 'minimize', 'restore', 'maximize', 'unmaximize', 'close', 'startDragging', 'stopDragging'].map((op) => ({ op })),
+    ]);
+    // Only a real true counts.
+    expect(await window.isMaximized()).toBe(true);
+    expect(await window.isMinimized()).toBe(false);
+
+    const seen: string[] = [];
+    const unsubscribe = window.subscribe((event) => seen.push(event));
+    for (const listener of listeners) listener('resize');
+    unsubscribe();
+    expect(listeners.size).toBe(0);
+    expect(seen).toEqual(['resize']);
+  });
+});
