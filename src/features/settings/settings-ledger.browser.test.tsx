@@ -132,16 +132,16 @@ describe('reset everything', () => {
   const sheet = () => $<HTMLIonModalElement>('ion-modal.kelmo-sheet')!;
   /** Shown, and not yet fully closed again (a closed sheet leaves the document). */
   const sheetOpen = () => sheet() !== null && !sheet().classList.contains('overlay-hidden');
-  const action = (label: string) => $$<HTMLButtonElement>('.kelmo-yes-no__action').find((b) => b.textContent === label)!;
+  const action = (label: string) => $$<HTMLButtonElement>('.kelmo-dialog__action').find((b) => b.textContent === label)!;
 
   async function openSheet(): Promise<void> {
     const presented = new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true }));
     await userEvent.click(resetRow());
     await presented;
     expect(sheetOpen()).toBe(true);
-    expect($('.kelmo-yes-no__title')!.textContent).toBe('ALert');
-    expect($('.kelmo-yes-no__message')!.textContent).toBe('Are you sure you want to reset everything?');
-    expect($$('.kelmo-yes-no__action').map((b) => b.textContent)).toEqual(['Yes', 'No']);
+    expect($('.kelmo-dialog__title')!.textContent).toBe('ALert');
+    expect($('.kelmo-dialog__body')!.textContent).toBe('Are you sure you want to reset everything?');
+    expect($$('.kelmo-dialog__action').map((b) => b.textContent)).toEqual(['Yes', 'No']);
   }
 
   it('"Yes" with the lock on and a changed passcode: counts 0, field "1", default passcode, the rest kept', async () => {

@@ -20,6 +20,8 @@ import { controllerRegistry } from '../../core/controller/controller-registry';
 import { useBinding } from '../../core/controller/use-controller';
 import { SplashBackGroundEnum } from '../../core/enum/splash-back-ground-enum';
 import { toArabic } from '../../core/enum/splash-back-ground-ext';
+import { useDialogSheet } from '../../core/shared/dialogs/use-dialog-sheet';
+import { YesOrNoDialog } from '../../core/shared/dialogs/yes-or-no-dialog';
 import { MyTile } from '../../core/shared/my-tile';
 import { kelmoPrint } from '../../core/utils/kelmo-print';
 import { S } from '../../generated/l10n';
@@ -27,7 +29,6 @@ import { ChangePrayersCard } from './change-prayers-card';
 import { CustomTitle } from './custom-title';
 import { changePasscode, switchAppLock } from './lock/app-lock-flows';
 import { resetEverything } from './reset-everything';
-import { useResetEverythingSheet } from './reset-everything-sheet';
 import { SettingsController, settingsController } from './settings-controller';
 import { SplashBackgroundGallery } from './splash-background-gallery';
 import './settings.css';
@@ -38,7 +39,7 @@ export function Settings() {
   const controller = controllerRegistry.put(SettingsController, () => settingsController);
   useBinding(controller);
   const s = S.of();
-  const askReset = useResetEverythingSheet(() => resetEverything(controller));
+  const askReset = useDialogSheet(YesOrNoDialog, { onYes: () => resetEverything(controller) });
 
   const selectedLanguage = controller.locale?.languageCode.toLowerCase();
   const locked = controller.isLockEnabled;
@@ -137,7 +138,7 @@ export function Settings() {
         )}
 
         <CustomTitle title={s.other_settings} />
-        <MyTile icon={trashOutline} title={s.reset_everything} trailing="" onTap={askReset} />
+        <MyTile icon={trashOutline} title={s.reset_everything} trailing="" onTap={() => askReset()} />
 
         <div className="kelmo-settings__version" data-part="version">{`${s.version} ${AppConstant.appVersion}`}</div>
       </IonContent>
