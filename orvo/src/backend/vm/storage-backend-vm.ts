@@ -77,11 +77,30 @@ export class StorageBackendVm implements StorageBackend {
     return this.sync.syncWrite(() => this.appendFrames(frames));
   }
 
-  private async appendFrames(frames: Frame[]): Promise<void> {
-    const writer = this.frameWriter();
-    const first = writer.offset;
-    for (const frame of frames) frame.length = writer.writeFrame(frame);
-    const bytes = writer.toBytes().subarray(first);
+  /**
+   * The common case (handles open, no tail left to cut) settles with the write itself and no
+   * further awaits: at small puts each extra promise hop is a measurable share of a put.
+   */
+  private appendFrames(frames: Frame[]): Promise<void> {
+    const writeRaf = this.writeRaf;
+    if (writeRaf === undefined || this.readRaf === undefined || this.tailDirty) return this.appendFramesSlowly(frames);
+    const bytes = this.encode(frames);
+    const start = this.writeOffset;
+    let written: Promise<void>;
+    try {
+      written = writeRaf.write(bytes, start);
+    } catch (error) {
+      return this.cutBack(writeRaf, start, error);
+    }
+    return written.then(
+      () => this.advance(frames, start),
+      (error: unknown) => this.cutBack(writeRaf, start, error),
+    );
+  }
+
+  /** Reopens the handles or cuts a dirty tail first, then appends. */
+  private async appendFramesSlowly(frames: Frame[]): Promise<void> {
+    const bytes = this.encode(frames);
     const writeRaf = await this.handle('write');
     const start = this.writeOffset;
     if (this.tailDirty) {
@@ -92,16 +111,33 @@ export class StorageBackendVm implements StorageBackend {
     try {
       await writeRaf.write(bytes, start);
     } catch (error) {
-      // A write that failed part-way may have landed some bytes: cut them off, so a later
-      // shorter append cannot leave a valid frame of a failed write behind it.
-      try {
-        await writeRaf.truncate(start);
-        await writeRaf.flush();
-      } catch {
-        this.tailDirty = true;
-      }
-      throw error;
+      return this.cutBack(writeRaf, start, error);
     }
+    this.advance(frames, start);
+  }
+
+  private encode(frames: Frame[]): Uint8Array {
+    const writer = this.frameWriter();
+    const first = writer.offset;
+    for (const frame of frames) frame.length = writer.writeFrame(frame);
+    return writer.toBytes().subarray(first);
+  }
+
+  /**
+   * A write that failed part-way may have landed some bytes: cut them off, so a later
+   * shorter append cannot leave a valid frame of a failed write behind it. Rejects with `error`.
+   */
+  private async cutBack(writeRaf: FileHandle, start: number, error: unknown): Promise<never> {
+    try {
+      await writeRaf.truncate(start);
+      await writeRaf.flush();
+    } catch {
+      this.tailDirty = true;
+    }
+    throw error;
+  }
+
+  private advance(frames: Frame[], start: number): void {
     let offset = start;
     for (const frame of frames) {
       frame.offset = offset;
