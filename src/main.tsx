@@ -29,9 +29,9 @@ export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   applyTheme();
 
-  let startup: StartupResult = {};
+  const startup: StartupResult = {};
   try {
-    startup = await initServices({
+    await initServices({
       store: Orvo,
       notifications: awesomeNotificationManager,
       prepareDesktopWindow: async () => {
@@ -39,7 +39,7 @@ export async function main(): Promise<void> {
         if (!window) throw new Error('The desktop shell offers no window control.');
         await prepareDesktopWindow(window);
       },
-    });
+    }, startup);
   } catch (error) {
     // Only the desktop step can get here; the window may still be usable.
     kelmoPrint(error);

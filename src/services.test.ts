@@ -5,7 +5,7 @@ import { kelmoPrint } from './core/utils/kelmo-print';
 import { currentLocaleName } from './generated/intl/messages-all';
 import { S } from './generated/l10n';
 import { installPlatform } from './platform/platform';
-import { initServices, type StartupDependencies } from './services';
+import { initServices, type StartupDependencies, type StartupResult } from './services';
 
 vi.mock('./core/utils/kelmo-print', () => ({ kelmoPrint: vi.fn() }));
 
@@ -169,6 +169,15 @@ describe('initServices', () => {
   it('passes a failure of the desktop step to its caller', async () => {
     const { deps } = harness({ desktop: true, failAt: 'desktop' });
     await expect(initServices(deps)).rejects.toThrow('desktop failed');
+  });
+
+  it('still tells the caller that the box failed when the desktop step fails after it', async () => {
+    const { deps } = harness({ desktop: true, failAt: 'openBox' });
+    const result: StartupResult = {};
+    await expect(
+      initServices({ ...deps, prepareDesktopWindow: async () => Promise.reject(new Error('no window')) }, result),
+    ).rejects.toThrow('no window');
+    expect(String(result.storageFailure)).toContain('openBox failed');
   });
 });
 

@@ -30,7 +30,7 @@ export interface StartupDependencies {
 
 export interface StartupResult {
   /** Why the ledger store is unbound (the box could not be opened), if it is. */
-  readonly storageFailure?: unknown;
+  storageFailure?: unknown;
 }
 
 /** The stored language, else the device's, else English. */
@@ -42,11 +42,11 @@ export async function loadLocalizations(): Promise<void> {
 /**
  * Brings the process up, every step awaited: box store, ledger store, catalogue and orientation
  * under one guard; notifications under another; then the desktop window. A failure ends its group
- * and is printed; start-up goes on.
+ * and is printed; start-up goes on. The desktop step has no guard: its failure reaches the caller,
+ * and `result` (filled in as start-up goes) still tells whether the box was opened.
  */
-export async function initServices(deps: StartupDependencies): Promise<StartupResult> {
+export async function initServices(deps: StartupDependencies, result: StartupResult = {}): Promise<StartupResult> {
   // The toolkit needs no binding step on the web: the document is ready once the module runs.
-  let storageFailure: unknown;
   let bound = false;
   try {
     const platform = getPlatform();
@@ -59,7 +59,7 @@ export async function initServices(deps: StartupDependencies): Promise<StartupRe
     await getPlatform().orientation.lockPortrait();
   } catch (error) {
     kelmoPrint(error);
-    if (!bound) storageFailure = error ?? new Error('The box could not be opened.');
+    if (!bound) result.storageFailure = error ?? new Error('The box could not be opened.');
   }
 
   try {
@@ -71,5 +71,5 @@ export async function initServices(deps: StartupDependencies): Promise<StartupRe
 
   if (PlatformExtension.isDesktop) await deps.prepareDesktopWindow();
 
-  return bound ? {} : { storageFailure };
+  return result;
 }
