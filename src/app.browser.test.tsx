@@ -79,6 +79,15 @@ describe('MyApp', () => {
     expect(document.documentElement.lang).toBe('en');
   });
 
+  it('prints a stored language of the wrong kind and follows the device instead', async () => {
+    installPlatform({ ...webPlatform(), language: { localeName: () => 'ar_EG' } });
+    box.entries.set('locale', 7);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const rendered = renderApp();
+    expect(await homeText(rendered)).toBe(messagesAr.fajr);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('"locale" holds'));
+  });
+
   it('places the whole page area inside the frame it is given', async () => {
     const rendered = renderApp({ frame: (pageArea) => <section data-testid="frame">{pageArea}</section> });
     await homeText(rendered);

@@ -3,6 +3,7 @@ import { IonApp, IonNav } from '@ionic/react';
 import { Loading } from './core/shared/loading';
 import { storageRepo } from './core/managers/storage-repo';
 import { appLocale } from './core/extensions/app-locale';
+import { PlatformExtension } from './core/extensions/platform-extension';
 import { kelmoPrint } from './core/utils/kelmo-print';
 import { AppDashboard } from './features/dashboard/app-dashboard';
 import { S } from './generated/l10n';
@@ -27,6 +28,21 @@ export function checkIfFirstOpen(): void {
   } catch (error) {
     kelmoPrint(error);
   }
+}
+
+/** The stored language; a value of the wrong kind is printed and leaves the choice to the device. */
+function rootLocale() {
+  try {
+    return storageRepo.locale;
+  } catch (error) {
+    kelmoPrint(error);
+    return undefined;
+  }
+}
+
+function deviceLocale() {
+  const languageCode = PlatformExtension.languageCode;
+  return languageCode === undefined ? undefined : { languageCode };
 }
 
 /** The operating system's title for the app, in the current language. */
@@ -66,7 +82,7 @@ export function MyApp({ startup, closeStore, frame = (pageArea) => pageArea, hom
   if (startup.storageFailure !== undefined) return <BoxErrorScreen error={startup.storageFailure} />;
 
   return (
-    <LocalizationProvider locale={storageRepo.locale}>
+    <LocalizationProvider locale={rootLocale()} deviceLocale={deviceLocale()}>
       <AppTitle />
       <IonApp>{frame(<Home home={home} />)}</IonApp>
     </LocalizationProvider>
