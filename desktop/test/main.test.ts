@@ -1,0 +1,194 @@
+import { existsSync, mkdtempSync, readFileSync, realpathSync, rmSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+
+// The Electron binary cannot run on this machine: the main process is started against a fake of
+// the parts of Electron it uses, and every wiring it sets up is driven from here.
+type Listener = (...args: unknown[]) => unknown;
+
+const fake = vi.hoisted(() => {
+  const handlers = new Map<string, (event: unknown, ...args: unknown[]) => unknown>();
+  const state = {
+    privileged: [] as unknown[],
+    protocolHandler: undefined as undefined | ((request: Request) => Promise<Response>),
+    beforeRequest: undefined as undefined | ((details: { url: string }, callback: (response: { cancel: boolean }) => void) => void),
+    permissionRequest: undefined as undefined | Listener,
+    permissionCheck: undefined as undefined | Listener,
+    windows: [] as Array<{ options: Record<string, unknown>; loaded: string[]; contents: { listeners: Map<string, Listener[]>; openHandler?: Listener } }>,
+    documents: '',
+    blockers: [] as string[],
+  };
+
+  class BrowserWindow {
+    readonly webContents;
+    private readonly record;
+    constructor(options: Record<string, unknown>) {
+      const listeners = new Map<string, Listener[]>();
+      const on = (event: string, listener: Listener) => {
+        listeners.set(event, [...(listeners.get(event) ?? []), listener]);
+        return this.webContents;
+      };
+      const contents = { listeners, openHandler: undefined as Listener | undefined };
+      this.webContents = {
+        id: 41,
+        on,
+        once: on,
+        isDestroyed: () => false,
+        send: () => undefined,
+        setWindowOpenHandler: (handler: Listener) => (contents.openHandler = handler),
+      };
+      this.record = { options, loaded: [] as string[], contents };
+      state.windows.push(this.record);
+    }
+    once() {}
+    on() {}
+    isResizable() {
+      return false;
+    }
+    isMinimized() {
+      return false;
+    }
+    async loadURL(url: string) {
+      this.record.loaded.push(url);
+    }
+  }
+
+  const electron = {
+    app: {
+      requestSingleInstanceLock: () => true,
+      whenReady: () => Promise.resolve(),
+      getSystemLocale: () => 'ar-EG',
+      getPath: (name: string) => (name === 'documents' ? state.documents : '/nowhere'),
+      on: () => undefined,
+      quit: () => undefined,
+      exit: () => undefined,
+    },
+    BrowserWindow,
+    ipcMain: { handle: (channel: string, handler: (event: unknown, ...args: unknown[]) => unknown) => handlers.set(channel, handler) },
+    powerSaveBlocker: {
+      start: (type: string) => {
+        state.blockers.push(`start ${type}`);
+        return 5;
+      },
+      stop: (id: number) => void state.blockers.push(`stop ${id}`),
+    },
+    protocol: {
+      registerSchemesAsPrivileged: (schemes: unknown[]) => state.privileged.push(...schemes),
+      handle: (_scheme: string, handler: (request: Request) => Promise<Response>) => (state.protocolHandler = handler),
+    },
+    screen: { getCursorScreenPoint: () => ({ x: 0, y: 0 }) },
+    session: {
+      defaultSession: {
+        webRequest: { onBeforeRequest: (listener: typeof state.beforeRequest) => (state.beforeRequest = listener) },
+        setPermissionRequestHandler: (handler: Listener) => (state.permissionRequest = handler),
+        setPermissionCheckHandler: (handler: Listener) => (state.permissionCheck = handler),
+      },
+    },
+  };
+  return { electron, handlers, state };
+});
+
+vi.mock('electron', () => ({ ...fake.electron, default: fake.electron }));
+
+const repositoryRoot = fileURLToPath(new URL('../..', import.meta.url));
+const appFrame = { sender: { id: 41 }, senderFrame: { url: 'kelmo://app/index.html', parent: null } };
+const strangerFrame = { sender: { id: 41 }, senderFrame: { url: 'https://example.com/', parent: null } };
+
+beforeAll(async () => {
+  fake.state.documents = realpathSync(mkdtempSync(join(tmpdir(), 'kelmo-main-')));
+  await import('../src/main');
+  await vi.waitFor(() => expect(fake.state.windows[0]?.loaded).toEqual(['kelmo://app/index.html']));
+});
+
+afterAll(() => rmSync(fake.state.documents, { recursive: true, force: true }));
+
+describe('the Electron main process', () => {
+  it('opens one frameless, hidden, sandboxed window on the bundle, with the sandbox-safe preload', () => {
+    expect(fake.state.windows).toHaveLength(1);
+    const { options } = fake.state.windows[0]!;
+    expect(options).toMatchObject({ frame: false, show: false, webPreferences: { sandbox: true, contextIsolation: true, nodeIntegration: false } });
+    expect((options.webPreferences as { preload: string }).preload).toMatch(/preload\.cjs$/);
+    expect(fake.state.privileged).toEqual([expect.objectContaining({ scheme: 'kelmo', privileges: expect.objectContaining({ standard: true, secure: true }) })]);
+  });
+
+  it('refuses every IPC message that does not come from the app page, on every channel', async () => {
+    expect([...fake.handlers.keys()].sort()).toEqual(['kelmo:documents', 'kelmo:files', 'kelmo:power', 'kelmo:window']);
+    for (const [, handler] of fake.handlers) {
+      await expect(async () => handler(strangerFrame, { op: 'exists', path: 'x' })).rejects.toThrow('Refused');
+      await expect(async () => handler({ ...appFrame, sender: { id: 99 } }, { op: 'show' })).rejects.toThrow('Refused');
+    }
+    expect(fake.state.blockers).toEqual([]);
+  });
+
+  it('serves the app page: documents folder, files inside it, and the display kept on', async () => {
+    expect(await fake.handlers.get('kelmo:documents')!(appFrame)).toBe(fake.state.documents);
+    const files = fake.handlers.get('kelmo:files')!;
+    expect(await files(appFrame, { op: 'create', path: join(fake.state.documents, 'prayers.orvo') })).toEqual({ ok: true, value: undefined });
+    expect(await files(appFrame, { op: 'exists', path: join(fake.state.documents, 'prayers.orvo') })).toEqual({ ok: true, value: true });
+    const outside = (await files(appFrame, { op: 'exists', path: '/etc/hostname' })) as { ok: boolean; error: { code: string } };
+    expect(outside).toMatchObject({ ok: false, error: { code: 'EACCES' } });
+    await fake.handlers.get('kelmo:power')!(appFrame, true);
+    await fake.handlers.get('kelmo:power')!(appFrame, true);
+    await fake.handlers.get('kelmo:power')!(appFrame, false);
+    expect(fake.state.blockers).toEqual(['start prevent-display-sleep', 'stop 5']);
+  });
+
+  it('frees the box lock when the page reloads, so the new page can open the box', async () => {
+    const files = fake.handlers.get('kelmo:files')!;
+    const lockPath = join(fake.state.documents, 'prayers.lock');
+    expect(await files(appFrame, { op: 'lock', path: lockPath })).toMatchObject({ ok: true });
+    expect(await files(appFrame, { op: 'lock', path: lockPath })).toMatchObject({ ok: false, error: { code: 'EAGAIN' } });
+    const navigation = fake.state.windows[0]!.contents.listeners.get('did-start-navigation')!;
+    for (const listener of navigation) listener({ isMainFrame: true, isSameDocument: false });
+    await vi.waitFor(async () => expect(await files(appFrame, { op: 'lock', path: lockPath })).toMatchObject({ ok: true }));
+  });
+
+  it('refuses navigation and new windows', () => {
+    const { contents } = fake.state.windows[0]!;
+    let prevented = false;
+    for (const listener of contents.listeners.get('will-navigate')!) listener({ preventDefault: () => (prevented = true) }, 'https://example.com/');
+    expect(prevented).toBe(true);
+    expect(contents.openHandler?.({ url: 'https://example.com/' })).toEqual({ action: 'deny' });
+  });
+
+  it('lets no request leave the bundle, and grants no permission but notifications to the app page', () => {
+    const cancelled = (url: string) => {
+      let result: boolean | undefined;
+      fake.state.beforeRequest!({ url }, (response) => (result = response.cancel));
+      return result;
+    };
+    expect(cancelled('kelmo://app/assets/index.js')).toBe(false);
+    expect(cancelled('https://example.com/track')).toBe(true);
+    expect(cancelled('http://127.0.0.1:8080/')).toBe(true);
+    expect(cancelled('file:///etc/passwd')).toBe(true);
+
+    const granted = (permission: string, url: string) => {
+      let result: boolean | undefined;
+      fake.state.permissionRequest!({}, permission, (answer: boolean) => (result = answer), { requestingUrl: url });
+      return result;
+    };
+    expect(granted('notifications', 'kelmo://app/index.html')).toBe(true);
+    expect(granted('media', 'kelmo://app/index.html')).toBe(false);
+    expect(granted('notifications', 'https://example.com/')).toBe(false);
+  });
+
+  it('serves the bundle with the content policy, and nothing outside it', async () => {
+    const handler = fake.state.protocolHandler!;
+    const outside = await handler(new Request('kelmo://app/%2e%2e/%2e%2e/package.json'));
+    expect(outside.status).toBe(404);
+    const missing = await handler(new Request('kelmo://app/assets/no-such-file.js'));
+    expect(missing.status).toBe(404);
+    // The bundle is the built dist/ at the repository root, when there is one.
+    const entry = await handler(new Request('kelmo://app/'));
+    if (existsSync(join(repositoryRoot, 'dist', 'index.html'))) {
+      expect(entry.status).toBe(200);
+      expect(entry.headers.get('content-type')).toBe('text/html; charset=utf-8');
+      expect(entry.headers.get('content-security-policy')).toContain("default-src 'self'");
+      expect(await entry.text()).toBe(readFileSync(join(repositoryRoot, 'dist', 'index.html'), 'utf8'));
+    } else {
+      expect(entry.status).toBe(404);
+    }
+  });
+});
