@@ -5,6 +5,8 @@ const config: CapacitorConfig = {
   appId: 'app.kelmo',
   appName: 'Kelmo',
   webDir: 'dist',
+  // The app is always dark: no white flash before the first frame.
+  backgroundColor: '#191112',
   android: {
     // No remote content, ever: the WebView serves the bundle from the APK.
     allowMixedContent: false,
