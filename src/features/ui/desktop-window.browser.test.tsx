@@ -1,4 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/structure.css';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { FakeLedgerBox } from '../../core/managers/fake-ledger-box';
@@ -183,5 +185,29 @@ describe('window size', () => {
     expect(window.listenerCount).toBe(0);
     window.emit('resize');
     expect(box.puts).toEqual([]);
+  });
+});
+
+describe('around the app root', () => {
+  it('frames the whole page area: the home page fills the card under the title bar', async () => {
+    const { MyApp } = await import('../../app');
+    render(
+      <MyApp
+        startup={{}}
+        closeStore={async () => {}}
+        frame={(pageArea) => <DesktopWindowWrapper child={pageArea} />}
+        home={() => <div className="ion-page" data-testid="home">home</div>}
+      />,
+    );
+    await expect.poll(() => document.querySelector('[data-testid="home"]')).not.toBeNull();
+    const bar = rect($('app-bar'));
+    const card = rect(document.querySelector('.kelmo-desktop-window__card')!);
+    const home = rect($('home'));
+    expect(bar.top).toBe(0);
+    expect(card.top).toBeGreaterThanOrEqual(bar.bottom);
+    expect(home.top).toBe(card.top);
+    expect(home.height).toBe(card.height);
+    expect(card.bottom).toBeLessThanOrEqual(globalThis.innerHeight);
+    expect(card.height).toBeGreaterThan(globalThis.innerHeight - 56 - 10);
   });
 });
