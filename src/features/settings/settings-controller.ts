@@ -16,6 +16,7 @@ export class SettingsController extends Controller {
   /** The daily-rate field; holds the stored rate only when created. */
   kelmoController!: TextEditingController;
   readonly prayersController: PrayersController;
+  private _passcodeTail: Promise<void> = Promise.resolve();
 
   constructor() {
     super();
@@ -55,9 +56,15 @@ export class SettingsController extends Controller {
     return storageRepo.checkPassCode(entry);
   }
 
-  /** The digest is made asynchronously, so the new passcode is in the box a moment later. */
+  /**
+   * The digest is made asynchronously, so the new passcode is in the box a moment later. Passcode
+   * writes wait for the one before: digests can finish out of order, and the last call must win
+   * (a change followed at once by "Reset everything" ends on the default passcode).
+   */
   setPassCode(code: string): void {
-    this._start(storageRepo.setPassCode(code));
+    const write = this._passcodeTail.then(() => storageRepo.setPassCode(code));
+    this._passcodeTail = write.catch(() => {});
+    this._start(write);
   }
 
   get locale(): Locale | undefined {
