@@ -17,10 +17,10 @@ export function useAnimatedValue(target: number, durationMs = gaugeAnimationMs):
     const from = shownRef.current;
     if (from === target) return;
     let frame = 0;
-    let start: number | undefined;
+    // Timed from the change, not from the first frame, so that first frame already moves.
+    const start = performance.now();
     const step = (now: number) => {
-      start ??= now;
-      const t = Math.min(1, (now - start) / durationMs);
+      const t = Math.min(1, Math.max(0, now - start) / durationMs);
       const value = t >= 1 ? target : from + (target - from) * easeOutCubic(t);
       shownRef.current = value;
       setShown(value);
