@@ -108,7 +108,7 @@ async function kelmoFillCache(cache, entryResponse) {
   await cache.put(KELMO_ENTRY, entryResponse);
   const queue = [...kelmoNamedFiles(page, KELMO_ENTRY, true), ...KELMO_FIXED_FILES.map((name) => new URL(name, KELMO_SCOPE).href)];
   const seen = new Set(queue);
-  while (queue.length > 0 && seen.size <= KELMO_CRAWL_LIMIT) {
+  while (queue.length > 0) {
     const url = queue.shift();
     let response;
     try {
@@ -120,7 +120,7 @@ async function kelmoFillCache(cache, entryResponse) {
     if (kelmoIsText(url)) {
       const text = await response.clone().text();
       for (const next of kelmoNamedFiles(text, url, false)) {
-        if (!seen.has(next)) {
+        if (!seen.has(next) && seen.size < KELMO_CRAWL_LIMIT) {
           seen.add(next);
           queue.push(next);
         }
@@ -135,8 +135,23 @@ async function kelmoCurrentCache() {
   return names.length > 0 ? caches.open(names[names.length - 1]) : undefined;
 }
 
+/** The development server's page: its modules change on every edit, so nothing of it is cached. */
+function kelmoIsDevPage(text) {
+  return text.includes('/@vite/client');
+}
+
+async function kelmoDropCaches(keep) {
+  for (const old of await caches.keys()) {
+    if (old.startsWith(KELMO_CACHE_PREFIX) && old !== keep) await caches.delete(old);
+  }
+}
+
 /** Builds a complete cache for the entry page given, then drops the older ones. */
 async function kelmoInstallBundle(entryResponse) {
+  if (kelmoIsDevPage(await entryResponse.clone().text())) {
+    await kelmoDropCaches(undefined);
+    return;
+  }
   const name = `${KELMO_CACHE_PREFIX}${Date.now()}`;
   const cache = await caches.open(name);
   try {
@@ -145,9 +160,7 @@ async function kelmoInstallBundle(entryResponse) {
     await caches.delete(name);
     throw error;
   }
-  for (const old of await caches.keys()) {
-    if (old.startsWith(KELMO_CACHE_PREFIX) && old !== name) await caches.delete(old);
-  }
+  await kelmoDropCaches(name);
 }
 
 /** Fetches the entry page behind the cached one; a changed page means a new build to cache. */
