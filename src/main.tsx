@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { Orvo } from 'orvo';
@@ -15,9 +16,11 @@ import '@ionic/react/css/display.css';
 import '@ionic/react/css/palettes/dark.always.css';
 import './core/theme/kelmo-theme.css';
 import { MyApp } from './app';
+import { PlatformExtension } from './core/extensions/platform-extension';
 import { awesomeNotificationManager } from './core/managers/awesome-notification-manager';
 import { applyTheme } from './core/theme/kelmo-theme';
 import { kelmoPrint } from './core/utils/kelmo-print';
+import { DesktopWindowWrapper } from './features/ui/desktop-window-wrapper';
 import { getPlatform, installPlatform } from './platform/platform';
 import { selectPlatform } from './platform/select-platform';
 import { prepareDesktopWindow } from './platform/window/prepare-desktop-window';
@@ -47,7 +50,9 @@ export async function main(): Promise<void> {
 
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html lacks the #root element.');
-  createRoot(container).render(<MyApp startup={startup} closeStore={() => Orvo.close()} />);
+  // On a desktop system every page shows inside the app's own window frame.
+  const frame = PlatformExtension.isDesktop ? (pageArea: ReactNode) => <DesktopWindowWrapper child={pageArea} /> : undefined;
+  createRoot(container).render(<MyApp startup={startup} closeStore={() => Orvo.close()} frame={frame} />);
 }
 
 void main();
