@@ -69,11 +69,11 @@ afterEach(async () => {
 });
 
 /** Renders the screen and waits for the redraw that follows keep-awake; `draws` counts later ones. */
-async function mount(initial: Record<string, unknown> = {}, locale = 'en') {
+async function mount(initial: Record<string, unknown> = {}, locale = 'en', height = 800) {
   box = new HeldBox(initial);
   storageRepo.initialStorage(box.registry());
   const container = document.createElement('div');
-  Object.assign(container.style, { position: 'absolute', left: '0', top: '0', width: '400px', height: '800px' });
+  Object.assign(container.style, { position: 'absolute', left: '0', top: '0', width: '400px', height: `${height}px` });
   const element = (
     <LocalizationProvider locale={localeFromName(locale)}>
       <SplashScreen />
@@ -165,6 +165,30 @@ describe('SplashScreen', () => {
     expect(completion.top - message.bottom).toBeCloseTo(30, 0);
     expect(getComputedStyle(part(container, 'completion')!).color).toBe('rgb(144, 202, 249)');
     expect(getComputedStyle(part(container, 'completion')!).fontWeight).toBe('700');
+  });
+
+  it.each([
+    { height: 3000, scrolls: false },
+    { height: 300, scrolls: true },
+  ])('in a page $height px tall the column is centred, or scrolls when it does not fit ($scrolls)', async ({ height, scrolls }) => {
+    const { container } = await mount({}, 'en', height);
+    const content = part(container, 'content')!;
+    expect(getComputedStyle(content).overscrollBehaviorY).toBe('none');
+    expect(content.scrollHeight > content.clientHeight).toBe(scrolls);
+    const page = content.getBoundingClientRect();
+    const first = part(container, 'fasting-card')!.getBoundingClientRect();
+    const last = part(container, 'completion')!.getBoundingClientRect();
+    const card = getComputedStyle(part(container, 'fasting-card')!);
+    const above = first.top - parseFloat(card.marginTop) - page.top;
+    const below = content.scrollHeight - (last.bottom - page.top);
+    if (scrolls) {
+      // 20 px before the first item and after the last, reached by scrolling.
+      expect(above).toBeCloseTo(20, 0);
+      expect(below).toBeCloseTo(20, 0);
+    } else {
+      expect(above).toBeGreaterThan(100);
+      expect(Math.abs(above - (page.bottom - last.bottom))).toBeLessThan(2 + parseFloat(card.marginTop));
+    }
   });
 
   it.each([

@@ -110,7 +110,7 @@ export function SplashScreen() {
             {ring(s.maghrib, prayers.getMaghrib(), prayers.getMaxMaghrib(), () => prayers.addPrayer({ maghrib: -1 }), () => prayers.addPrayer({ maghrib: 1 }))}
             {ring(s.ishaa, prayers.getIsha(), prayers.getMaxIsha(), () => prayers.addPrayer({ isha: -1 }), () => prayers.addPrayer({ isha: 1 }))}
           </div>
-          <p data-part="message" style={{ margin: 0, padding: 10, textAlign: 'center', lineHeight: 2, whiteSpace: 'pre-wrap' }}>
+          <p data-part="message" dir="auto" style={{ margin: 0, padding: 10, textAlign: 'center', lineHeight: 2, whiteSpace: 'pre-wrap' }}>
             {AppConstant.splashMsg[controller.rMsg]}
           </p>
           <div style={{ height: 30, flex: 'none' }} />
