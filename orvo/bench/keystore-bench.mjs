@@ -50,7 +50,7 @@ export async function run() {
     return (frame) => k.insert(frame);
   }));
   // The path a put takes: one transaction per frame, committed at once.
-  const transactions = await bestRate(2, COUNT, fill(random, () => {
+  const transactions = await bestRate(2, COUNT, fill(ordered, () => {
     const k = new Keystore();
     return (frame) => {
       k.beginTransaction([frame]);
@@ -60,7 +60,7 @@ export async function run() {
   line('Map.set, new keys (shuffled)', perSecond(mapSet));
   line('Keystore.insert, new keys in key order', perSecond(insertOrdered), ratio(insertOrdered / mapSet));
   line('Keystore.insert, new keys shuffled', perSecond(insertRandom), ratio(insertRandom / mapSet));
-  line('Keystore begin+commit transaction, shuffled', perSecond(transactions), ratio(transactions / mapSet));
+  line('Keystore begin+commit, new keys in key order', perSecond(transactions), ratio(transactions / mapSet));
   return { mapGet, keystoreGet, insertOrdered, insertRandom, transactions };
 }
 
