@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { realpathSync } from 'node:fs';
+import { mkdirSync, realpathSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { app, BrowserWindow, ipcMain, powerSaveBlocker, protocol, screen, session, type IpcMainInvokeEvent } from 'electron';
 import { NodeFileSystem } from 'orvo/node';
@@ -65,7 +65,10 @@ async function start(): Promise<void> {
   const contentsId = contents.id;
   refuseNavigation(contents);
 
-  const files = new FileService({ root: app.getPath('documents'), fileSystem: new NodeFileSystem(), realpath: realpathSync });
+  const documents = app.getPath('documents');
+  // A fresh account may have no Documents folder yet; the box file needs one.
+  mkdirSync(documents, { recursive: true });
+  const files = new FileService({ root: documents, fileSystem: new NodeFileSystem(), realpath: realpathSync });
   let keepAwake: number | undefined;
   const releasePage = () => {
     void files.releaseOwner(contentsId);
@@ -108,7 +111,7 @@ async function start(): Promise<void> {
   });
   ipcMain.handle(Channel.documents, (event) => {
     guard(event);
-    return app.getPath('documents');
+    return documents;
   });
   ipcMain.handle(Channel.power, (event, on: boolean) => {
     guard(event);

@@ -1,7 +1,7 @@
 import { existsSync, mkdtempSync, readFileSync, realpathSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 // The Electron binary cannot run on this machine: the main process is started against a fake of
@@ -97,12 +97,13 @@ const appFrame = { sender: { id: 41 }, senderFrame: { url: 'kelmo://app/index.ht
 const strangerFrame = { sender: { id: 41 }, senderFrame: { url: 'https://example.com/', parent: null } };
 
 beforeAll(async () => {
-  fake.state.documents = realpathSync(mkdtempSync(join(tmpdir(), 'kelmo-main-')));
+  // A Documents folder that does not exist yet: the main process makes it.
+  fake.state.documents = join(realpathSync(mkdtempSync(join(tmpdir(), 'kelmo-main-'))), 'Documents');
   await import('../src/main');
   await vi.waitFor(() => expect(fake.state.windows[0]?.loaded).toEqual(['kelmo://app/index.html']));
 });
 
-afterAll(() => rmSync(fake.state.documents, { recursive: true, force: true }));
+afterAll(() => rmSync(dirname(fake.state.documents), { recursive: true, force: true }));
 
 describe('the Electron main process', () => {
   it('opens one frameless, hidden, sandboxed window on the bundle, with the sandbox-safe preload', () => {
