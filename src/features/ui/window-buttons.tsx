@@ -3,7 +3,7 @@ import { getPlatform } from '../../platform/platform';
 import type { WindowControl } from '../../platform/window/window-control';
 import './desktop-window.css';
 
-/** Windows' caption buttons are 46 × 50 each: three of them fill the 138 × 50 box. */
+/** Glyphs of the caption buttons, drawn in a 10 × 10 box; three 46 px buttons fill the 138 × 50 bar end. */
 const glyphs = {
   minimize: <path d="M0 5.5h10" />,
   maximize: <rect x="0.5" y="0.5" width="9" height="9" />,
