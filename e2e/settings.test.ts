@@ -6,6 +6,7 @@ const DEFAULT_PASSCODE = process.env.VITE_DEFAULT_PASSCODE || '0000';
 const OTHER_PASSCODE = DEFAULT_PASSCODE === '2468' ? '1357' : '2468';
 
 const settingsScreen = (page: Page) => page.locator('.kelmo-settings');
+const settingsTitle = (page: Page) => page.locator('.kelmo-settings-header ion-title');
 const chip = (page: Page, code: string) => settingsScreen(page).locator('.kelmo-settings__chip', { hasText: new RegExp(`^${code}$`) });
 const lockScreen = (page: Page) => page.locator('.kelmo-lock');
 
@@ -13,7 +14,7 @@ async function openSettings(page: Page): Promise<void> {
   await page.locator('[data-part="page-button"]').click();
   await page.locator('[data-part="settings-button"]').click();
   await expect(settingsScreen(page)).toBeVisible();
-  await expect(settingsScreen(page)).not.toHaveClass(/ion-page-invisible/);
+  await expect(page.locator('ion-nav > .ion-page', { has: settingsScreen(page) })).not.toHaveClass(/ion-page-invisible/);
 }
 
 /** Shows that `passcode` is the stored one by getting past the old-passcode screen, then leaves. */
@@ -38,13 +39,13 @@ async function typePasscode(page: Page, digits: string): Promise<void> {
 test('switching to Arabic turns texts and direction at once, and the next start keeps it', async ({ page, context }) => {
   await openApp(page);
   await openSettings(page);
-  await expect(settingsScreen(page).locator('ion-title')).toHaveText('Settings');
+  await expect(settingsTitle(page)).toHaveText('Settings');
   await expect(chip(page, 'en')).toHaveAttribute('data-selected', 'true');
 
   await chip(page, 'ar').click();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
-  await expect(settingsScreen(page).locator('ion-title')).toHaveText('الإعدادات');
+  await expect(settingsTitle(page)).toHaveText('الإعدادات');
   await expect(chip(page, 'ar')).toHaveAttribute('data-selected', 'true');
   await expect(chip(page, 'en')).toHaveAttribute('data-selected', 'false');
 
@@ -55,7 +56,7 @@ test('switching to Arabic turns texts and direction at once, and the next start 
 
   await chip(page, 'en').click();
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
-  await expect(settingsScreen(page).locator('ion-title')).toHaveText('Settings');
+  await expect(settingsTitle(page)).toHaveText('Settings');
   await page.close();
   expect(await readBox(context)).toMatchObject({ locale: 'en' });
 });
@@ -143,6 +144,25 @@ test('clearing the rate field stores nothing; the gallery shows only for a stati
   await expect(gallery.locator('.kelmo-gallery__tile').nth(2)).toHaveAttribute('data-selected', 'true');
   await gallery.locator('.kelmo-gallery__tile').nth(4).click();
   await expect(gallery.locator('.kelmo-gallery__tile').nth(4)).toHaveAttribute('data-selected', 'true');
+
+  // The top bar's back button closes the screen.
+  await page.locator('.kelmo-settings-header ion-back-button').click();
+  await expect(settingsScreen(page)).toHaveCount(0);
   await page.close();
   expect(await readBox(context)).toMatchObject({ kelmoEveryDay: '5', SplashBackground: 'staticImage', SplashBackgroundIndex: 4 });
+});
+
+test.describe('on a German device', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('with nothing stored no chip is selected and the texts are English; tapping "en" selects it', async ({ page, context }) => {
+    await openApp(page);
+    await openSettings(page);
+    await expect(settingsTitle(page)).toHaveText('Settings');
+    await expect(settingsScreen(page).locator('.kelmo-settings__chip[data-selected="true"]')).toHaveCount(0);
+    await chip(page, 'en').click();
+    await expect(chip(page, 'en')).toHaveAttribute('data-selected', 'true');
+    await page.close();
+    expect(await readBox(context)).toMatchObject({ locale: 'en' });
+  });
 });

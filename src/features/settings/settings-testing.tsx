@@ -23,7 +23,10 @@ function TestRoot() {
   return (
     <LocalizationProvider locale={storageRepo.locale}>
       <IonApp>
-        <Settings />
+        {/* The page wrapper IonNav puts around a pushed screen. */}
+        <div className="ion-page">
+          <Settings />
+        </div>
         <PasscodeLockHost />
         <ToastHost />
       </IonApp>

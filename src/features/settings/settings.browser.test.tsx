@@ -12,7 +12,7 @@ afterEach(cleanupSettings);
 
 const $ = <T extends Element = HTMLElement>(selector: string) => document.querySelector<T>(selector);
 const $$ = <T extends Element = HTMLElement>(selector: string) => [...document.querySelectorAll<T>(selector)];
-const title = () => $('.kelmo-settings ion-title')!.textContent;
+const title = () => $('.kelmo-settings-header ion-title')!.textContent;
 const chips = () => $$('.kelmo-settings__chip');
 const selectedChips = () => chips().filter((c) => c.dataset.selected === 'true').map((c) => c.textContent);
 const chip = (code: string) => chips().find((c) => c.textContent === code)!;
@@ -31,7 +31,7 @@ describe('Settings screen layout', () => {
     expect(chips().map((c) => c.textContent)).toEqual(['en', 'ar', 'bn', 'fa', 'fr', 'ur']);
     expect($('[data-part="lock-switch"]')!.textContent).toBe('Activate App Lock');
     expect($('[data-part="daily-rate"]')!.textContent).toContain('Prayers to do a day');
-    const text = $('.kelmo-settings ion-content')!.textContent!;
+    const text = $('.kelmo-settings')!.textContent!;
     const order = ['App Language', 'App Lock', 'Activate App Lock', 'Prayer Settings', 'Prayers to do a day', 'UI',
       'Splash Background', 'others', 'Reset everything', 'Version 1.6.01'];
     const positions = order.map((item) => text.indexOf(item));

@@ -8,7 +8,6 @@ import {
   IonIcon,
   IonItem,
   IonLabel,
-  IonPage,
   IonTitle,
   IonToggle,
   IonToolbar,
@@ -46,8 +45,10 @@ export function Settings() {
   const background = controller.getSplashBackground();
 
   return (
-    <IonPage className="kelmo-settings">
-      <IonHeader className="ion-no-border">
+    // No page element of its own: the nav's page wrapper must hold the header directly, or the
+    // back button stays hidden.
+    <>
+      <IonHeader className="ion-no-border kelmo-settings-header">
         <IonToolbar>
           <IonButtons slot="start">
             <IonBackButton />
@@ -55,7 +56,7 @@ export function Settings() {
           <IonTitle>{s.settings}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding-horizontal">
+      <IonContent className="kelmo-settings ion-padding-horizontal">
         <CustomTitle title={s.app_lang} />
         <IonItem lines="none" className="kelmo-settings__language" data-part="language">
           <IonIcon slot="start" icon={languageOutline} aria-hidden="true" />
@@ -142,6 +143,6 @@ export function Settings() {
 
         <div className="kelmo-settings__version" data-part="version">{`${s.version} ${AppConstant.appVersion}`}</div>
       </IonContent>
-    </IonPage>
+    </>
   );
 }
