@@ -7,7 +7,7 @@ import { userEvent } from 'vitest/browser';
 import { DEFAULT_PASSCODE } from '../../core/constants/default-passcode';
 import { controllerRegistry } from '../../core/controller';
 import { hashPasscode } from '../../core/managers/passcode-hash';
-import { cleanupLedger, renderOnLedger } from '../../core/shared/dialogs/ledger-testing';
+import { cleanupLedger, renderOnLedger, withProviders } from '../../core/shared/dialogs/ledger-testing';
 import { S } from '../../generated/l10n';
 import { installPlatform } from '../../platform/platform';
 import { finishPasscodeLock, openPasscodeLocks } from '../settings/lock/show-passcode-lock';
@@ -117,6 +117,25 @@ describe('AppDashboard pager', () => {
     await pressButton();
     await expect.poll(() => arrow()).toBe('up');
     await expect.poll(() => checkedTab()).toBe('done');
+  });
+
+  it('a dashboard built anew by the root (from the settings screen) keeps the page and shows it', async () => {
+    const { view, controller: first } = await mount();
+    await pressButton();
+    await expect.poll(() => arrow()).toBe('up');
+    const old = document.querySelector('.kelmo-pager');
+    // A language chosen on the settings screen: the root gives the nav a new root function.
+    await userEvent.click(document.querySelector<HTMLElement>('[data-part="settings-button"]')!);
+    await expect.poll(() => document.querySelectorAll('ion-nav > .ion-page').length).toBe(2);
+    view.rerender(withProviders(<IonNav root={() => <AppDashboard />} />));
+    await expect.poll(() => document.querySelector('.kelmo-pager') !== old && document.querySelectorAll('.kelmo-pager').length === 1).toBe(true);
+    await expect.poll(() => slide(1).querySelector('ion-segment')).toBeTruthy();
+    expect(slide(0).childElementCount).toBe(0);
+    expect(controllerRegistry.find(AppDashboardController)).toBe(first);
+    expect(arrow()).toBe('up');
+    await pressButton();
+    await expect.poll(() => arrow()).toBe('down');
+    await expect.poll(() => slide(0).querySelector('[data-part="splash"]')).toBeTruthy();
   });
 
   it('the gear pushes the settings screen; going back shows the same tab', async () => {

@@ -3,7 +3,6 @@ import { arrowDown, arrowUp } from 'ionicons/icons';
 import { useMemo } from 'react';
 import { createPortal } from 'react-dom';
 import { AppConstant } from '../../core/constants/app-constant';
-import { useController } from '../../core/controller';
 import { PrayersController } from '../../core/managers/prayers-controller';
 import { ConfettiLayer } from '../../core/shared/confetti-layer';
 import { kelmoPrint } from '../../core/utils/kelmo-print';
@@ -11,7 +10,7 @@ import { PasscodeLockHost } from '../settings/lock/passcode-lock-host';
 import { SplashScreen } from '../splash/splash-screen';
 import { AppDashboardController } from './app-dashboard-controller';
 import { SecondScreenDashboard } from './second-screen-dashboard';
-import { useRegistered } from './use-registered';
+import { useRegistered, useSharedController } from './use-shared-controller';
 import { VerticalPager } from './vertical-pager';
 
 /** Drags starting on a page's own scrolling list scroll the list, not the pager. */
@@ -21,7 +20,7 @@ const NO_PAGER_SWIPE = 'ion-segment-content, .kelmo-pager-no-swipe';
 export function AppDashboard() {
   // One ledger controller for the dashboard's life, whichever pages come and go.
   useRegistered(PrayersController, () => new PrayersController());
-  const controller = useController(AppDashboardController, () => new AppDashboardController());
+  const controller = useSharedController(AppDashboardController, () => new AppDashboardController());
   // The same elements on every build, so rebuilding the dashboard does not rebuild the pages.
   const pages = useMemo(() => [<SplashScreen key="splash" />, <SecondScreenDashboard key="second" />], []);
 

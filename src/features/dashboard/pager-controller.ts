@@ -11,6 +11,12 @@ export interface PagerOptions {
 
 export type PagerCurve = 'linear' | 'ease';
 
+/** Where `swiper` is, in pages (fractional while it moves); undefined before it has a size. */
+export function positionOf(swiper: Swiper): number | undefined {
+  if (swiper.destroyed || !swiper.size) return undefined;
+  return -swiper.getTranslate() / swiper.size;
+}
+
 /**
  * Drives a vertical pager and reports where it is. The pager view attaches its Swiper here; the
  * position is read from the live transform, so it also moves during an animated slide.
@@ -41,9 +47,7 @@ export class PagerController {
 
   /** Fractional position: 0 on the first page, 1 on the second, beyond while dragged past an end. */
   get page(): number | undefined {
-    const swiper = this.swiper;
-    if (!swiper || swiper.destroyed || !swiper.size) return undefined;
-    return -swiper.getTranslate() / swiper.size;
+    return this.swiper ? positionOf(this.swiper) : undefined;
   }
 
   /** The page nearest the viewport's centre. */

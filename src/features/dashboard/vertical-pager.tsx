@@ -1,7 +1,7 @@
 import Swiper from 'swiper';
 import 'swiper/css';
 import { Fragment, memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import type { PagerController } from './pager-controller';
+import { positionOf, type PagerController } from './pager-controller';
 
 export interface VerticalPagerProps {
   controller: PagerController;
@@ -32,8 +32,10 @@ export const VerticalPager = memo(function VerticalPager({ controller, pages, on
   useLayoutEffect(() => {
     const count = pages.length;
     let frame = 0;
+    let swiper: Swiper | undefined;
     const update = () => {
-      const position = controller.page ?? start;
+      // This view's own Swiper: while a rebuilt pager replaces an old one, both exist for a moment.
+      const position = (swiper && positionOf(swiper)) ?? start;
       const inView = pagesInView(position, count);
       setShown((previous) => {
         if (previous.every((p, i) => p.visible === inView[i])) return previous;
@@ -49,7 +51,8 @@ export const VerticalPager = memo(function VerticalPager({ controller, pages, on
       update();
       frame = requestAnimationFrame(follow);
     };
-    const swiper = new Swiper(container.current!, {
+    swiper = new Swiper(container.current!, {
+      init: false,
       direction: 'vertical',
       initialSlide: start,
       slidesPerView: controller.viewportFraction === 1 ? 1 : 1 / controller.viewportFraction,
@@ -71,11 +74,13 @@ export const VerticalPager = memo(function VerticalPager({ controller, pages, on
         },
       },
     });
-    controller.attach(swiper);
+    const own = swiper;
+    controller.attach(own);
+    own.init();
     return () => {
       cancelAnimationFrame(frame);
-      controller.detach(swiper);
-      swiper.destroy(true, false);
+      controller.detach(own);
+      own.destroy(true, false);
     };
     // The Swiper is made once per pager view; later props do not rebuild it.
     // eslint-disable-next-line react-hooks/exhaustive-deps

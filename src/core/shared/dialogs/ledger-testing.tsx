@@ -23,12 +23,17 @@ export function renderOnLedger(
   setSoundPlayer({ play: async (url) => void sounds.push(url) });
   const box = new FakeLedgerBox(initial);
   storageRepo.initialStorage(box.registry());
-  const view = render(
+  const view = render(withProviders(element));
+  return { box, view, sounds };
+}
+
+/** `element` inside what the app root puts around every page. */
+export function withProviders(element: ReactNode): ReactNode {
+  return (
     <LocalizationProvider locale={{ languageCode: 'en' }}>
       <IonApp>{element}</IonApp>
-    </LocalizationProvider>,
+    </LocalizationProvider>
   );
-  return { box, view, sounds };
 }
 
 export async function cleanupLedger(): Promise<void> {
