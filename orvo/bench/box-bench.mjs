@@ -3,7 +3,7 @@
 import { closeSync, openSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { bestRate, keys, line, perSecond, rate, ratio, shuffled, target, withTempDir } from './timing.mjs';
+import { bestRate, bestRates, keys, line, perSecond, rate, ratio, shuffled, target, withTempDir } from './timing.mjs';
 
 const COUNT = 100_000;
 
@@ -76,8 +76,7 @@ export async function run() {
       for (let r = 0; r < 3; r++) for (let i = 0; i < lookups.length; i++) sum += get(lookups[i]);
       if (sum !== 3 * ((COUNT * (COUNT - 1)) / 2)) throw new Error('lookup returned a wrong value');
     };
-    const mapGet = await bestRate(3, COUNT * 3, lookupLoop((key) => map.get(key)));
-    const boxGet = await bestRate(3, COUNT * 3, lookupLoop((key) => box.get(key)));
+    const [mapGet, boxGet] = await bestRates(4, COUNT * 3, [lookupLoop((key) => map.get(key)), lookupLoop((key) => box.get(key))]);
     line('Map.get', perSecond(mapGet));
     line('box.get', perSecond(boxGet), ratio(boxGet / mapGet), target(boxGet / mapGet >= 0.5, '≥ 0.5x Map.get'));
     await orvo.close();

@@ -1,6 +1,6 @@
 // Keystore: point lookups at 100 k keys against Map.get on the same keys, and inserts.
 import { pathToFileURL } from 'node:url';
-import { bestRate, keys, line, perSecond, ratio, shuffled, target } from './timing.mjs';
+import { bestRate, bestRates, keys, line, perSecond, ratio, shuffled, target } from './timing.mjs';
 
 const COUNT = 100_000;
 
@@ -26,8 +26,7 @@ export async function run() {
     }
     if (hits !== lookups.length * 3) throw new Error('lookup missed a key');
   };
-  const mapGet = await bestRate(3, COUNT * 3, lookupLoop((key) => map.get(key)));
-  const keystoreGet = await bestRate(3, COUNT * 3, lookupLoop((key) => keystore.get(key)));
+  const [mapGet, keystoreGet] = await bestRates(4, COUNT * 3, [lookupLoop((key) => map.get(key)), lookupLoop((key) => keystore.get(key))]);
   line('Map.get', perSecond(mapGet));
   line('Keystore.get', perSecond(keystoreGet), ratio(keystoreGet / mapGet), target(keystoreGet / mapGet >= 0.5, '≥ 0.5x Map.get'));
 

@@ -26,7 +26,7 @@ export async function run() {
       const writer = new BinaryWriterImpl(orvo);
       keys(count).forEach((key, i) => writer.writeFrame(new Frame(key, i)));
       writeFileSync(path, writer.toBytes());
-      const runs = count > 100_000 ? 2 : 5;
+      const runs = count > 100_000 ? 1 : 5;
 
       let checksum = 0;
       const raw = await bestTime(runs, () => {

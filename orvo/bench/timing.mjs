@@ -23,6 +23,15 @@ export async function bestRate(runs, count, body) {
   return best;
 }
 
+/** Best rate of each body, run in turns: a burst of load on the machine hits both, not one. */
+export async function bestRates(runs, count, bodies) {
+  const best = bodies.map(() => 0);
+  for (let i = 0; i < runs; i++) {
+    for (let j = 0; j < bodies.length; j++) best[j] = Math.max(best[j], await rate(count, bodies[j]));
+  }
+  return best;
+}
+
 export async function bestTime(runs, body) {
   let best = Infinity;
   for (let i = 0; i < runs; i++) best = Math.min(best, await time(body));
