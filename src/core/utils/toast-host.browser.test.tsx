@@ -45,9 +45,10 @@ describe('showToast', () => {
     expect(toasts()).toHaveLength(1);
   });
 
-  it('waits for the host when called before it is mounted, and a new toast replaces the shown one', async () => {
+  it('with no host placed it draws through one of its own; a host placed later adds no second toast', async () => {
     await S.load('ar');
     showToast('first');
+    await vi.waitFor(() => expect(shown().map((t) => t.message)).toEqual(['first']));
     flushSync(() => root.render(<ToastHost />));
     await vi.waitFor(() => expect(shown().map((t) => t.message)).toEqual(['first']));
     expect(shown()[0]!.header).toBe(messagesAr.kelmo);

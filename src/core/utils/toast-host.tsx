@@ -1,6 +1,14 @@
 import { IonToast } from '@ionic/react';
-import { useMemo, useSyncExternalStore, type CSSProperties } from 'react';
-import { currentToast, subscribeToasts, toastDismissed } from './show-toast';
+import { useLayoutEffect, useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { createRoot } from 'react-dom/client';
+import {
+  currentToast,
+  drawingToastHost,
+  hasToastHost,
+  registerToastHost,
+  subscribeToasts,
+  toastDismissed,
+} from './toast-store';
 import './toast-host.css';
 
 const APP_ICON = 'assets/images/app_icon.png';
@@ -8,14 +16,17 @@ const APP_ICON = 'assets/images/app_icon.png';
 const ICON_FRAME = 'data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"></svg>';
 const TOAST_MS = 3000;
 
-/** Draws the toasts of `showToast`. The app root places it once. */
+/** Draws the toasts of `showToast`. The app root places it once; a second one stays idle. */
 export function ToastHost() {
+  const [self] = useState(() => Symbol('toast host'));
   const toast = useSyncExternalStore(subscribeToasts, currentToast);
+  const drawing = useSyncExternalStore(subscribeToasts, drawingToastHost) === self;
+  useLayoutEffect(() => registerToastHost(self), [self]);
   const style = useMemo(
     () => ({ '--kelmo-toast-icon': `url("${new URL(APP_ICON, document.baseURI).href}")` }) as CSSProperties,
     [],
   );
-  if (!toast) return null;
+  if (!toast || !drawing) return null;
   return (
     <IonToast
       key={toast.id}
@@ -30,4 +41,16 @@ export function ToastHost() {
       onDidDismiss={() => toastDismissed(toast.id)}
     />
   );
+}
+
+let ownHostMounted = false;
+
+/** A host in a root of its own, for toasts asked for while no view tree has placed one. */
+export function mountToastHost(): void {
+  if (hasToastHost() || ownHostMounted || typeof document === 'undefined') return;
+  ownHostMounted = true;
+  const container = document.createElement('div');
+  container.dataset.part = 'toast-host';
+  document.body.append(container);
+  createRoot(container).render(<ToastHost />);
 }
