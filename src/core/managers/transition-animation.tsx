@@ -1,5 +1,6 @@
 import { createAnimation, type Animation } from '@ionic/react';
 import { Settings } from '../../features/settings/settings';
+import { kelmoPrint } from '../utils/kelmo-print';
 
 /** The settings slide's length: the toolkit's usual page transition time. */
 export const SETTINGS_SLIDE_MS = 300;
@@ -36,7 +37,9 @@ function navOf(context: Element): HTMLIonNavElement {
 export class TransitionAnimation {
   /** Pushes the settings screen with the slide from the right; returns at once. */
   fromLeft2Right(context: Element): void {
-    void navOf(context).push(() => <Settings />, undefined, { animationBuilder: slideFromRight as never });
+    navOf(context)
+      .push(() => <Settings />, undefined, { animationBuilder: slideFromRight as never })
+      .catch((error: unknown) => kelmoPrint(error));
   }
 }
 

@@ -51,6 +51,16 @@ const slide = (i: number) => document.querySelector<HTMLElement>(`.swiper-slide[
 const swiper = () => (document.querySelector('.kelmo-pager') as HTMLElement & { swiper: Swiper }).swiper;
 const lock = () => document.querySelector<HTMLElement>('.kelmo-lock');
 const pressButton = () => userEvent.click(document.querySelector<HTMLElement>('[data-part="page-button"]')!);
+/** Ionic's hardware back: handlers by priority, each may hand on to the next. */
+function systemBack() {
+  const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: (next: () => void) => void) => handlers.push({ priority, handler }) } }),
+  );
+  handlers.sort((a, b) => b.priority - a.priority);
+  const run = (i: number) => handlers[i]?.handler(() => run(i + 1));
+  run(0);
+}
 const checkedTab = () => document.querySelector('ion-segment-button.segment-button-checked')?.getAttribute('data-tab');
 
 describe('AppDashboard pager', () => {
@@ -138,7 +148,7 @@ describe('AppDashboard pager', () => {
     await expect.poll(() => slide(0).querySelector('[data-part="splash"]')).toBeTruthy();
   });
 
-  it('the gear pushes the settings screen; going back shows the same tab', async () => {
+  it('the gear pushes the settings screen; the back button closes it and the same tab shows', async () => {
     await mount();
     await pressButton();
     await expect.poll(() => arrow()).toBe('up');
@@ -150,8 +160,8 @@ describe('AppDashboard pager', () => {
     await expect.poll(() => settings.querySelector('ion-title')?.textContent).toBe('Settings');
     await expect.poll(() => Math.round(settings.getBoundingClientRect().left)).toBe(0);
 
-    // The settings screen's back action.
-    await document.querySelector('ion-nav')!.pop();
+    // The Android back button.
+    systemBack();
     await expect.poll(() => document.querySelectorAll('ion-nav > .ion-page').length).toBe(1);
     expect(checkedTab()).toBe('missed');
   });
@@ -181,7 +191,7 @@ describe('AppDashboard lock gate', () => {
     expect(lock()!.querySelector('[aria-label="Cancel"]')).toBeNull();
 
     history.back();
-    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (_p: number, handler: () => void) => handler() } }));
+    systemBack();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(lock()).toBeTruthy();
 

@@ -1,6 +1,6 @@
 import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp } from 'ionicons/icons';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { AppConstant } from '../../core/constants/app-constant';
 import { PrayersController } from '../../core/managers/prayers-controller';
@@ -16,6 +16,34 @@ import { VerticalPager } from './vertical-pager';
 /** Drags starting on a page's own scrolling list scroll the list, not the pager. */
 const NO_PAGER_SWIPE = 'ion-segment-content, .kelmo-pager-no-swipe';
 
+interface IonBackButtonDetail {
+  register(priority: number, handler: (processNextHandler: () => void) => void): void;
+}
+
+/** Below open sheets (100) and the lock screen, above leaving the app. */
+const BACK_PRIORITY = 10;
+
+/** The Android back button closes a screen pushed over the dashboard (the settings), with its slide. */
+function useSystemBackClosesPushedScreen(area: RefObject<HTMLElement | null>) {
+  useEffect(() => {
+    const onBackButton = (event: Event) => {
+      (event as CustomEvent<IonBackButtonDetail>).detail.register(BACK_PRIORITY, (next) => {
+        const nav = area.current?.closest('ion-nav');
+        if (!nav) return next();
+        nav
+          .canGoBack()
+          .then(async (can) => {
+            if (can) await nav.pop();
+            else next();
+          })
+          .catch((error: unknown) => kelmoPrint(error));
+      });
+    };
+    document.addEventListener('ionBackButton', onBackButton);
+    return () => document.removeEventListener('ionBackButton', onBackButton);
+  }, [area]);
+}
+
 /** The home screen: the summary page over the tabbed page, the page button, and the confetti over both. */
 export function AppDashboard() {
   // One ledger controller for the dashboard's life, whichever pages come and go.
@@ -23,6 +51,8 @@ export function AppDashboard() {
   const controller = useSharedController(AppDashboardController, () => new AppDashboardController());
   // The same elements on every build, so rebuilding the dashboard does not rebuild the pages.
   const pages = useMemo(() => [<SplashScreen key="splash" />, <SecondScreenDashboard key="second" />], []);
+  const area = useRef<HTMLDivElement>(null);
+  useSystemBackClosesPushedScreen(area);
 
   if (controller.isLoading) return <div className="kelmo-dashboard" />;
 
@@ -32,7 +62,7 @@ export function AppDashboard() {
   };
 
   return (
-    <div className="kelmo-dashboard" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div ref={area} className="kelmo-dashboard" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <VerticalPager
         controller={controller.pageController}
         pages={pages}
