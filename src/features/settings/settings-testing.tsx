@@ -1,4 +1,4 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -16,17 +16,34 @@ import { PasscodeLockHost } from './lock/passcode-lock-host';
 import { finishPasscodeLock, openPasscodeLocks } from './lock/show-passcode-lock';
 import { Settings } from './settings';
 
+function Dashboard({ open }: { open: (nav: HTMLIonNavElement) => void }) {
+  return (
+    <div data-part="test-dashboard">
+      <button type="button" onClick={(event) => open(event.currentTarget.closest('ion-nav')!)}>
+        settings
+      </button>
+    </div>
+  );
+}
+
+/** A stable root for IonNav: a new one would reset the nav to it. */
+const navRoot = () => <Dashboard open={(nav) => void nav.push(() => <Settings />)} />;
+
 /** What the app root does for the settings screen: the stored locale, rebuilt on a change, and the hosts. */
-function TestRoot() {
+function TestRoot({ inNav }: { inNav: boolean }) {
   useSyncExternalStore(appLocale.subscribe, appLocale.getRevision);
   useEffect(() => appLocale.rebuilt());
   return (
     <LocalizationProvider locale={storageRepo.locale}>
       <IonApp>
-        {/* The page wrapper IonNav puts around a pushed screen. */}
-        <div className="ion-page">
-          <Settings />
-        </div>
+        {inNav ? (
+          <IonNav root={navRoot} />
+        ) : (
+          // The page wrapper IonNav puts around a pushed screen.
+          <div className="ion-page">
+            <Settings />
+          </div>
+        )}
         <PasscodeLockHost />
         <ToastHost />
       </IonApp>
@@ -36,8 +53,11 @@ function TestRoot() {
 
 let ionicReady = false;
 
-/** A fresh box (with `initial` stored) and the settings screen over it, on a device in `deviceLocale`. */
-export function renderSettings(initial: Record<string, unknown> = {}, deviceLocale = 'de_DE'): {
+/**
+ * A fresh box (with `initial` stored) and the settings screen over it, on a device in `deviceLocale`;
+ * `inNav`: a dashboard stand-in in an IonNav instead, with a button that pushes the screen.
+ */
+export function renderSettings(initial: Record<string, unknown> = {}, deviceLocale = 'de_DE', inNav = false): {
   box: FakeLedgerBox;
   view: Rendered;
 } {
@@ -55,7 +75,7 @@ export function renderSettings(initial: Record<string, unknown> = {}, deviceLoca
   });
   const box = new FakeLedgerBox(initial);
   storageRepo.initialStorage(box.registry());
-  const view = render(<TestRoot />);
+  const view = render(<TestRoot inNav={inNav} />);
   return { box, view };
 }
 

@@ -71,6 +71,20 @@ describe('language chips', () => {
     expect(box.entries.get('locale')).toBe(to);
   });
 
+  it('pushed on an IonNav, the screen stays open and redraws in the new language, then goes back', async () => {
+    renderSettings({ locale: 'en' }, 'de_DE', true);
+    await vi.waitFor(() => expect($('[data-part="test-dashboard"] button')).not.toBeNull());
+    await userEvent.click($('[data-part="test-dashboard"] button')!);
+    await vi.waitFor(() => expect($('.kelmo-settings-header ion-back-button')?.checkVisibility()).toBe(true));
+    await userEvent.click(chip('fa'));
+    await vi.waitFor(() => expect(title()).toBe(messagesFa.settings));
+    expect(document.documentElement.dir).toBe('rtl');
+    expect($('ion-nav > .ion-page:not(.ion-page-hidden) .kelmo-settings')).not.toBeNull();
+
+    await userEvent.click($('.kelmo-settings-header ion-back-button')!);
+    await vi.waitFor(() => expect($('.kelmo-settings')).toBeNull());
+  });
+
   it('a device language without a table: tapping "en" stores and selects it', async () => {
     const { box } = renderSettings({}, 'de_DE');
     expect(selectedChips()).toEqual([]);
