@@ -6,6 +6,7 @@ import '@ionic/react/css/typography.css';
 import { useEffect, useSyncExternalStore } from 'react';
 import { controllerRegistry } from '../../core/controller/controller-registry';
 import { appLocale } from '../../core/extensions/app-locale';
+import { PlatformExtension } from '../../core/extensions/platform-extension';
 import { FakeLedgerBox } from '../../core/managers/fake-ledger-box';
 import { StorageRepo, storageRepo } from '../../core/managers/storage-repo';
 import { cleanup, render, type Rendered } from '../../core/shared/testing-render';
@@ -34,7 +35,7 @@ function TestRoot({ inNav }: { inNav: boolean }) {
   useSyncExternalStore(appLocale.subscribe, appLocale.getRevision);
   useEffect(() => appLocale.rebuilt());
   return (
-    <LocalizationProvider locale={storageRepo.locale}>
+    <LocalizationProvider locale={storedLocale()} deviceLocale={{ languageCode: PlatformExtension.languageCode ?? 'en' }}>
       <IonApp>
         {inNav ? (
           <IonNav root={navRoot} />
@@ -49,6 +50,15 @@ function TestRoot({ inNav }: { inNav: boolean }) {
       </IonApp>
     </LocalizationProvider>
   );
+}
+
+/** As the app root reads it: a stored value of the wrong kind leaves the choice to the device. */
+function storedLocale() {
+  try {
+    return storageRepo.locale;
+  } catch {
+    return undefined;
+  }
 }
 
 let ionicReady = false;

@@ -47,6 +47,7 @@ describe('language chips', () => {
     ['nothing stored, device French', {}, 'fr_CA', 'fr', messagesFr.settings, 'ltr'],
     ['Persian stored', { locale: 'fa' }, 'de_DE', 'fa', messagesFa.settings!, 'rtl'],
     ['Urdu stored over an English device', { locale: 'ur' }, 'en_US', 'ur', messagesUr.settings!, 'rtl'],
+    ['a number stored, device French', { locale: 7 }, 'fr_FR', 'fr', messagesFr.settings!, 'ltr'],
   ];
   it.each(shown)('%s: selects %3$s', (_name, initial, device, selected, text, dir) => {
     renderSettings(initial, device);

@@ -19,6 +19,7 @@ import { controllerRegistry } from '../../core/controller/controller-registry';
 import { useBinding } from '../../core/controller/use-controller';
 import { SplashBackGroundEnum } from '../../core/enum/splash-back-ground-enum';
 import { toArabic } from '../../core/enum/splash-back-ground-ext';
+import { PlatformExtension } from '../../core/extensions/platform-extension';
 import { useDialogSheet } from '../../core/shared/dialogs/use-dialog-sheet';
 import { YesOrNoDialog } from '../../core/shared/dialogs/yes-or-no-dialog';
 import { MyTile } from '../../core/shared/my-tile';
@@ -32,6 +33,16 @@ import { SettingsController, settingsController } from './settings-controller';
 import { SplashBackgroundGallery } from './splash-background-gallery';
 import './settings.css';
 
+/** The language to select; a stored value of the wrong kind is printed and leaves it to the device, as the app root does. */
+function languageOf(controller: SettingsController): string | undefined {
+  try {
+    return controller.locale?.languageCode.toLowerCase();
+  } catch (error) {
+    kelmoPrint(error);
+    return PlatformExtension.languageCode?.toLowerCase();
+  }
+}
+
 /** The settings screen, pushed on the dashboard's IonNav; the back action closes it. */
 export function Settings() {
   // Bound to the shared instance, which stays registered when the screen closes.
@@ -40,7 +51,7 @@ export function Settings() {
   const s = S.of();
   const askReset = useDialogSheet(YesOrNoDialog, { onYes: () => resetEverything(controller) });
 
-  const selectedLanguage = controller.locale?.languageCode.toLowerCase();
+  const selectedLanguage = languageOf(controller);
   const locked = controller.isLockEnabled;
   const background = controller.getSplashBackground();
 
