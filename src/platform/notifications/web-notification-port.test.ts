@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NotificationRequest } from './notification-port';
-import { SW_ACTION_MESSAGE, SW_TAKE_ACTIONS_MESSAGE, WebNotificationPort, type WebNotificationEnv } from './web-notification-port';
+import { SW_ACTION_MESSAGE, SW_TAKE_ACTIONS_MESSAGE, WORKER_WAIT_MS, WebNotificationPort, type WebNotificationEnv } from './web-notification-port';
 
 const channels = [
   { key: 'in_app_notification', name: 'a', description: 'a', importance: 'high', showBadge: true, playSound: true, defaultColor: '#008080', enableLights: true },
@@ -27,7 +27,7 @@ class FakeTrigger {
   constructor(readonly timestamp: number) {}
 }
 
-function fakeEnv(options: { worker?: 'ok' | 'refused' | 'none'; triggers?: boolean; permission?: NotificationPermission } = {}) {
+function fakeEnv(options: { worker?: 'ok' | 'installing' | 'refused' | 'none'; triggers?: boolean; permission?: NotificationPermission } = {}) {
   const { worker = 'ok', triggers = false, permission = 'granted' } = options;
   const plain: { title: string; options: NotificationOptions }[] = [];
   const NotificationApi = vi.fn(function (this: { close(): void }, title: string, opts: NotificationOptions) {
@@ -38,10 +38,22 @@ function fakeEnv(options: { worker?: 'ok' | 'refused' | 'none'; triggers?: boole
 
   const closed: string[] = [];
   const registration = {
-    showNotification: vi.fn(async (_title: string, _options: NotificationOptions) => undefined),
+    // As browsers do: a registration whose worker is not active yet refuses.
+    showNotification: vi.fn(async (_title: string, _options: NotificationOptions) => {
+      if (!registration.active) throw new TypeError('No active registration.');
+    }),
     getNotifications: vi.fn(async ({ tag }: { tag: string }) => [{ close: () => closed.push(tag) }]),
-    active: { postMessage: vi.fn() },
+    active: worker === 'installing' ? null : ({ postMessage: vi.fn() } as { postMessage: () => void } | null),
+    installing: worker === 'installing' ? { postMessage: vi.fn() } : null,
   };
+  let activate: () => void = () => undefined;
+  const ready = new Promise<typeof registration>((resolve) => {
+    activate = () => {
+      registration.active = { postMessage: vi.fn() };
+      resolve(registration);
+    };
+  });
+  if (worker === 'ok') activate();
   let onMessage: ((event: MessageEvent) => void) | undefined;
   const serviceWorker = {
     register: vi.fn(async () => {
@@ -49,6 +61,7 @@ function fakeEnv(options: { worker?: 'ok' | 'refused' | 'none'; triggers?: boole
       return registration;
     }),
     addEventListener: (_type: string, listener: (event: MessageEvent) => void) => (onMessage = listener),
+    ready,
   } as unknown as ServiceWorkerContainer;
 
   let now = new Date(2025, 5, 10, 8, 0, 0).getTime();
@@ -59,8 +72,8 @@ function fakeEnv(options: { worker?: 'ok' | 'refused' | 'none'; triggers?: boole
     now: () => now,
   };
   return {
-    env, registration, plain, closed,
-    advance: (ms: number) => { now += ms; vi.advanceTimersByTime(ms); },
+    env, registration, plain, closed, activate,
+    advance: async (ms: number) => { now += ms; await vi.advanceTimersByTimeAsync(ms); },
     message: (data: unknown) => onMessage?.({ data } as MessageEvent),
   };
 }
@@ -111,11 +124,11 @@ describe('WebNotificationPort', () => {
     await port.createNotification(reminderAt(new Date(fake.env.now() + 3 * day)));
     await port.createNotification(reminderAt(new Date(fake.env.now() + 4 * day)));
 
-    fake.advance(3 * day + 120_000);
+    await fake.advance(3 * day + 120_000);
     expect(fake.registration.showNotification).not.toHaveBeenCalled();
-    fake.advance(day);
+    await fake.advance(day);
     expect(fake.registration.showNotification).toHaveBeenCalledTimes(1);
-    fake.advance(5 * day);
+    await fake.advance(5 * day);
     expect(fake.registration.showNotification).toHaveBeenCalledTimes(1);
   });
 
@@ -144,10 +157,35 @@ describe('WebNotificationPort', () => {
     const received = vi.fn();
     await port.setListeners({ onActionReceivedMethod: received });
 
-    expect(fake.registration.active.postMessage).toHaveBeenCalledWith({ type: SW_TAKE_ACTIONS_MESSAGE });
+    expect(fake.registration.active!.postMessage).toHaveBeenCalledWith({ type: SW_TAKE_ACTIONS_MESSAGE });
     const action = { id: 1000, buttonKey: '', payload: { Open: '2' } };
     fake.message({ type: SW_ACTION_MESSAGE, actions: [action] });
     fake.message({ type: 'something-else', actions: [action] });
     expect(received.mock.calls).toEqual([[action]]);
+  });
+
+  it('waits for a worker still installing, then shows through it with the button', async () => {
+    const { env, registration, plain, activate } = fakeEnv({ worker: 'installing' });
+    const port = await ready(env);
+    let done = false;
+    const shown = port.createNotification(motivational).then(() => (done = true));
+    await Promise.resolve();
+    expect(done).toBe(false);
+    activate();
+    await shown;
+    expect(registration.showNotification).toHaveBeenCalledTimes(1);
+    expect(registration.showNotification.mock.calls[0]![1]).toMatchObject({ actions: [{ action: 'Dismiss', title: 'Dismiss' }] });
+    expect(plain).toEqual([]);
+  });
+
+  it('shows a plain notification when the worker does not become active in time', async () => {
+    vi.useFakeTimers();
+    const { env, registration, plain } = fakeEnv({ worker: 'installing' });
+    const port = await ready(env);
+    const shown = port.createNotification(motivational);
+    await vi.advanceTimersByTimeAsync(WORKER_WAIT_MS);
+    await shown;
+    expect(registration.showNotification).not.toHaveBeenCalled();
+    expect(plain.map((p) => p.title)).toEqual(['text']);
   });
 });

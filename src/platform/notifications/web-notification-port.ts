@@ -25,6 +25,8 @@ interface WebNotificationData {
 const APP_ICON = 'assets/images/app_icon.png';
 /** How often the in-page reminder timer looks at the wall clock (survives sleep and throttling). */
 const CLOCK_CHECK_MS = 60_000;
+/** How long a notification waits for a worker still installing (the first start caches the bundle). */
+export const WORKER_WAIT_MS = 10_000;
 
 export interface WebNotificationEnv {
   notification: typeof Notification | undefined;
@@ -132,6 +134,24 @@ export class WebNotificationPort implements NotificationPort {
     this.timers.set(content.id, timer);
   }
 
+  /**
+   * The registration once its worker is active: showNotification refuses a registration without
+   * one. None after WORKER_WAIT_MS, and the notification is shown without the worker.
+   */
+  private async activeRegistration(): Promise<ServiceWorkerRegistration | undefined> {
+    const registration = this.registration;
+    const container = this.env.serviceWorker;
+    if (!registration || registration.active || !container) return registration;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<undefined>((resolve) => (timer = setTimeout(resolve, WORKER_WAIT_MS)));
+    try {
+      const ready = await Promise.race([container.ready, timeout]);
+      return ready?.active ? ready : undefined;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
   private cancelTimer(id: number): void {
     const timer = this.timers.get(id);
     if (timer !== undefined) clearInterval(timer);
@@ -165,8 +185,9 @@ export class WebNotificationPort implements NotificationPort {
       ...extra,
     } as NotificationOptions;
 
-    if (this.registration) {
-      await this.registration.showNotification(content.title, options);
+    const registration = await this.activeRegistration();
+    if (registration) {
+      await registration.showNotification(content.title, options);
       return;
     }
     const api = this.env.notification;
