@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NotificationRequest } from './notification-port';
-import { SW_ACTION_MESSAGE, SW_TAKE_ACTIONS_MESSAGE, WORKER_WAIT_MS, WebNotificationPort, type WebNotificationEnv } from './web-notification-port';
+import { SW_ACTION_MESSAGE, SW_TAKE_ACTIONS_MESSAGE, WebNotificationPort, type WebNotificationEnv } from './web-notification-port';
 
 const channels = [
   { key: 'in_app_notification', name: 'a', description: 'a', importance: 'high', showBadge: true, playSound: true, defaultColor: '#008080', enableLights: true },
@@ -164,28 +164,27 @@ describe('WebNotificationPort', () => {
     expect(received.mock.calls).toEqual([[action]]);
   });
 
-  it('waits for a worker still installing, then shows through it with the button', async () => {
+  it('while the worker is still installing, shows at once without it; through it once active', async () => {
     const { env, registration, plain, activate } = fakeEnv({ worker: 'installing' });
     const port = await ready(env);
-    let done = false;
-    const shown = port.createNotification(motivational).then(() => (done = true));
-    await Promise.resolve();
-    expect(done).toBe(false);
+    await port.createNotification(motivational);
+    expect(registration.showNotification).not.toHaveBeenCalled();
+    expect(plain.map((p) => [p.title, 'actions' in p.options])).toEqual([['text', false]]);
+
     activate();
-    await shown;
+    await port.createNotification(motivational);
     expect(registration.showNotification).toHaveBeenCalledTimes(1);
     expect(registration.showNotification.mock.calls[0]![1]).toMatchObject({ actions: [{ action: 'Dismiss', title: 'Dismiss' }] });
-    expect(plain).toEqual([]);
   });
 
-  it('shows a plain notification when the worker does not become active in time', async () => {
+  it('while the worker is still installing, keeps the reminder in the page even with Notification Triggers', async () => {
     vi.useFakeTimers();
-    const { env, registration, plain } = fakeEnv({ worker: 'installing' });
-    const port = await ready(env);
-    const shown = port.createNotification(motivational);
-    await vi.advanceTimersByTimeAsync(WORKER_WAIT_MS);
-    await shown;
-    expect(registration.showNotification).not.toHaveBeenCalled();
-    expect(plain.map((p) => p.title)).toEqual(['text']);
+    const fake = fakeEnv({ worker: 'installing', triggers: true });
+    const port = await ready(fake.env);
+    const day = 86_400_000;
+    await port.createNotification(reminderAt(new Date(fake.env.now() + 3 * day)));
+    expect(fake.registration.showNotification).not.toHaveBeenCalled();
+    await fake.advance(3 * day + 120_000);
+    expect(fake.plain.map((p) => p.title)).toEqual(['remind']);
   });
 });

@@ -25,8 +25,6 @@ interface WebNotificationData {
 const APP_ICON = 'assets/images/app_icon.png';
 /** How often the in-page reminder timer looks at the wall clock (survives sleep and throttling). */
 const CLOCK_CHECK_MS = 60_000;
-/** How long a notification waits for a worker still installing (the first start caches the bundle). */
-export const WORKER_WAIT_MS = 10_000;
 
 export interface WebNotificationEnv {
   notification: typeof Notification | undefined;
@@ -120,7 +118,7 @@ export class WebNotificationPort implements NotificationPort {
     }
     const at = scheduleToDate(schedule).getTime();
     const trigger = this.env.timestampTrigger;
-    if (trigger && this.registration) {
+    if (trigger && this.activeRegistration()) {
       await this.closeExisting(content.id);
       await this.show(request, { showTrigger: new trigger(at) });
       return;
@@ -135,21 +133,12 @@ export class WebNotificationPort implements NotificationPort {
   }
 
   /**
-   * The registration once its worker is active: showNotification refuses a registration without
-   * one. None after WORKER_WAIT_MS, and the notification is shown without the worker.
+   * The registration if its worker is active: showNotification refuses one without. On the first
+   * start the worker is still caching the bundle for a while; waiting would hold up start-up and
+   * the Done page, so notifications go without it meanwhile.
    */
-  private async activeRegistration(): Promise<ServiceWorkerRegistration | undefined> {
-    const registration = this.registration;
-    const container = this.env.serviceWorker;
-    if (!registration || registration.active || !container) return registration;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<undefined>((resolve) => (timer = setTimeout(resolve, WORKER_WAIT_MS)));
-    try {
-      const ready = await Promise.race([container.ready, timeout]);
-      return ready?.active ? ready : undefined;
-    } finally {
-      clearTimeout(timer);
-    }
+  private activeRegistration(): ServiceWorkerRegistration | undefined {
+    return this.registration?.active ? this.registration : undefined;
   }
 
   private cancelTimer(id: number): void {
@@ -185,7 +174,7 @@ export class WebNotificationPort implements NotificationPort {
       ...extra,
     } as NotificationOptions;
 
-    const registration = await this.activeRegistration();
+    const registration = this.activeRegistration();
     if (registration) {
       await registration.showNotification(content.title, options);
       return;
