@@ -67,3 +67,46 @@ test('the lock gate holds the dashboard until the default passcode, whatever bac
   await toSecondPage(page);
   await expect(trailing(page, 'done', 'Fajr')).toHaveText('2');
 });
+
+const addPageCases = [
+  {
+    name: 'all 0, then "Week"',
+    seed: {},
+    tap: 'Week',
+    shown: { Week: '1', Day: '7', Month: '0', Year: '0', 'Custom Add Prayers': '35' },
+  },
+  {
+    name: '400, 365, 365, 365, 365',
+    seed: { Fajr: 400, Dhuhr: 365, Asr: 365, Maghrib: 365, Isha: 365 },
+    tap: undefined,
+    shown: { Day: '365', Year: '1', Month: '12', Week: '52', 'Custom Add Prayers': '1860' },
+  },
+];
+
+for (const { name, seed, tap, shown } of addPageCases) {
+  test(`Add page with ${name}`, async ({ page, context }) => {
+    await seedBox(context, seed);
+    await openApp(page);
+    await toSecondPage(page);
+    await tab(page, 'missed').click();
+    if (tap) await row(page, 'missed', tap).click();
+    for (const [title, text] of Object.entries(shown)) await expect(trailing(page, 'missed', title), title).toHaveText(text);
+  });
+}
+
+test('20 quick taps on "Fajr" end at exactly +20, also after a reload', async ({ page, context }) => {
+  test.setTimeout(90_000);
+  await seedBox(context, { Fajr: 3 });
+  await openApp(page);
+  await toSecondPage(page);
+  await tab(page, 'missed').click();
+  const fajr = row(page, 'missed', 'Fajr');
+  await expect(fajr).toBeVisible();
+  const box = (await fajr.boundingBox())!;
+  for (let i = 0; i < 20; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  // Each tap is ten awaited writes; on a busy machine the last ones land a while after the taps.
+  await expect(trailing(page, 'missed', 'Fajr')).toHaveText('23', { timeout: 40_000 });
+  await reloadApp(page);
+  await toSecondPage(page);
+  await expect(trailing(page, 'done', 'Fajr')).toHaveText('23');
+});
