@@ -3,6 +3,11 @@ import { IndexableSkipList } from '../util/indexable-skip-list.js';
 import { defaultKeyComparator } from './default-key-comparator.js';
 import { KeyTransaction } from './key-transaction.js';
 
+export interface KeystoreLoad {
+  insert(frame: Frame): Frame | undefined;
+  finish(): void;
+}
+
 /**
  * A box's in-memory index: one live frame per key in key order, the count of superseded
  * entries that drives compaction, and a queue of pending-write transactions (oldest first).
@@ -44,6 +49,26 @@ export class Keystore {
     const previous = frame.deleted ? this._index.delete(frame.key) : this._index.insert(frame.key, frame);
     if (previous !== undefined) this._deletedEntries++;
     return previous;
+  }
+
+  /**
+   * A sink for loading a file: its `insert` applies a frame as `insert` does, and `finish`
+   * must follow the last frame (also when loading failed part-way). An empty keystore is filled
+   * in one pass at `finish`; otherwise frames go straight to `insert`.
+   */
+  startLoad(): KeystoreLoad {
+    if (this._index.length !== 0 || this._transactions.length !== 0) {
+      return { insert: (frame) => this.insert(frame), finish: () => undefined };
+    }
+    const loader = this._index._loader();
+    return {
+      insert: (frame) => {
+        const previous = frame.deleted ? loader.remove(frame.key) : loader.put(frame.key, frame);
+        if (previous !== undefined) this._deletedEntries++;
+        return previous;
+      },
+      finish: () => loader.finish(),
+    };
   }
 
   /** Applies the frames at once; false when nothing changed (then no transaction is kept). */

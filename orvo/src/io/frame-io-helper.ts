@@ -14,6 +14,12 @@ export class FrameIoHelper {
   /** Applies the file's valid frames to `keystore`; -1, or the offset where valid data ends. */
   async framesFromFile(path: string, keystore: Keystore, registry: TypeRegistry): Promise<number> {
     const bytes = await this.readFile(path);
-    return FrameHelper.framesFromBytes(bytes, keystore, registry);
+    const load = keystore.startLoad();
+    try {
+      return FrameHelper.framesFromBytes(bytes, load, registry);
+    } finally {
+      // A frame that fails to decode still leaves the frames before it applied.
+      load.finish();
+    }
   }
 }

@@ -1,0 +1,120 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { BinaryWriterImpl } from '../../src/binary/binary-writer-impl.js';
+import { Frame, type OrvoKey } from '../../src/binary/frame.js';
+import { FrameHelper } from '../../src/binary/frame-helper.js';
+import { Keystore } from '../../src/box/keystore.js';
+import type { FileSystem } from '../../src/fs/file-system.js';
+import { FrameIoHelper } from '../../src/io/frame-io-helper.js';
+import { concat, frameAround } from './frame-image.js';
+import { registryWithAdapters } from './value-arbitraries.js';
+
+const registry = registryWithAdapters();
+
+function framesOf(frames: Frame[]): Uint8Array {
+  const writer = new BinaryWriterImpl(registry);
+  for (const frame of frames) writer.writeFrame(frame);
+  return writer.toBytes().slice();
+}
+
+const inFile = (bytes: Uint8Array): FrameIoHelper =>
+  new FrameIoHelper({ readAll: async () => bytes } as unknown as FileSystem);
+
+/** The loader's path: the file's frames applied to an empty keystore in one pass. */
+async function loadFile(bytes: Uint8Array, keystore = new Keystore()) {
+  let error: unknown;
+  let end: number | undefined;
+  try {
+    end = await inFile(bytes).framesFromFile('box.orvo', keystore, registry);
+  } catch (e) {
+    error = e;
+  }
+  return { keystore, end, error };
+}
+
+/** One insert per frame, as frames were applied before. */
+function insertOneByOne(bytes: Uint8Array) {
+  const keystore = new Keystore();
+  let error: unknown;
+  let end: number | undefined;
+  try {
+    end = FrameHelper.framesFromBytes(bytes, keystore, registry);
+  } catch (e) {
+    error = e;
+  }
+  return { keystore, end, error };
+}
+
+const describeFrame = (f: Frame) => ({ key: f.key, value: f.value, deleted: f.deleted, length: f.length, offset: f.offset });
+
+async function expectSameLoad(bytes: Uint8Array, keys: OrvoKey[]): Promise<void> {
+  const bulk = await loadFile(bytes);
+  const one = insertOneByOne(bytes);
+  expect(bulk.end).toBe(one.end);
+  expect(String(bulk.error)).toBe(String(one.error));
+  expect(bulk.keystore.length).toBe(one.keystore.length);
+  expect(bulk.keystore.deletedEntries).toBe(one.keystore.deletedEntries);
+  expect([...bulk.keystore.frames].map(describeFrame)).toEqual([...one.keystore.frames].map(describeFrame));
+  for (const key of keys) expect(bulk.keystore.get(key)?.offset).toBe(one.keystore.get(key)?.offset);
+}
+
+const KEYS: OrvoKey[] = [0, 1, 2, 7, 10, 0xffffffff, '1', '', 'B', 'a', 'Fajr', 'k00001', 'k00002'];
+const frameSpec = fc.record({ key: fc.constantFrom(...KEYS), deleted: fc.boolean(), value: fc.integer() });
+const make = (spec: { key: OrvoKey; deleted: boolean; value: number }): Frame =>
+  spec.deleted ? Frame.deletion(spec.key) : new Frame(spec.key, spec.value);
+
+const ascending = Array.from({ length: 300 }, (_, i) => new Frame(`k${String(i).padStart(5, '0')}`, i));
+const shuffled = [...ascending].sort(() => Math.random() - 0.5);
+const good = framesOf([new Frame('a', 1), new Frame(2, 'x'), Frame.deletion('a'), new Frame('b', true)]);
+const undecodable = frameAround([1, 1, 0x6b, 13]);
+const badChecksum = good.slice(0, 15).map((b, i) => (i === 14 ? b ^ 1 : b));
+
+describe('loading a box file into an empty keystore in one pass', () => {
+  it.each([
+    ['an empty file', new Uint8Array(0)],
+    ['keys in key order', framesOf(ascending)],
+    ['keys shuffled', framesOf(shuffled)],
+    ['keys in descending order with overwrites', framesOf([...ascending].reverse().concat(ascending.slice(0, 50)))],
+    ['deletions of absent keys, then re-adds', framesOf([Frame.deletion('x'), new Frame('x', 1), Frame.deletion('x'), Frame.deletion('x'), new Frame('x', 2)])],
+    ['everything deleted', framesOf([...ascending, ...ascending.map((f) => Frame.deletion(f.key))])],
+    ['a cut-off last frame', concat(good, framesOf([new Frame('c', 3)]).subarray(0, 9))],
+    ['three stray bytes at the end', concat(good, new Uint8Array(3))],
+    ['a bad checksum in the middle', concat(good, badChecksum, good)],
+    ['a frame that does not decode after valid ones', concat(good, undecodable, good)],
+    ['a frame that does not decode first', concat(undecodable, good)],
+  ])('gives what inserting one by one gives for %s', async (_name, bytes) => {
+    await expectSameLoad(bytes, [...KEYS, 'a', 'b', 'c', 'x', ...ascending.map((f) => f.key)]);
+  });
+
+  it('agrees with inserting one by one on random files', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(frameSpec, { maxLength: 60 }), fc.nat(40), async (specs, cut) => {
+        const bytes = framesOf(specs.map(make));
+        await expectSameLoad(bytes.subarray(0, Math.max(0, bytes.length - cut)), KEYS);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('keeps working as a keystore after loading: transactions, cancels and lookups', async () => {
+    const { keystore } = await loadFile(framesOf(shuffled));
+    const first = keystore.get('k00000');
+    expect(keystore.beginTransaction([new Frame('k00000', 'new'), new Frame('zzz', 1), Frame.deletion('k00299')])).toBe(true);
+    expect(keystore.get('k00000')?.value).toBe('new');
+    expect(keystore.get('k00299')).toBeUndefined();
+    keystore.cancelTransaction();
+    expect(keystore.get('k00000')).toBe(first);
+    expect(keystore.get('zzz')).toBeUndefined();
+    expect(keystore.get('k00299')?.value).toBe(299);
+    expect([...keystore.frames].map((f) => f.key)).toEqual(ascending.map((f) => f.key));
+  });
+
+  it('applies frames one by one to a keystore that already holds entries', async () => {
+    const keystore = new Keystore();
+    keystore.insert(new Frame('a', 0));
+    const { end } = await loadFile(good, keystore);
+    expect(end).toBe(-1);
+    expect([...keystore.frames].map((f) => [f.key, f.value])).toEqual([[2, 'x'], ['b', true]]);
+    expect(keystore.deletedEntries).toBe(2);
+  });
+});
