@@ -11,6 +11,30 @@ import { MAX_NESTING } from './value-limits.js';
 
 const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
 
+const fromCharCode = String.fromCharCode;
+const charCodes: number[] = [];
+
+/**
+ * ASCII text of at most 32 bytes without a view of the image: a subarray per key costs more
+ * than decoding it (a Buffer's subarray most of all), and loading a box reads one per frame.
+ */
+function shortAscii(b: Uint8Array, s: number, n: number): string {
+  switch (n) {
+    case 0: return '';
+    case 1: return fromCharCode(b[s]);
+    case 2: return fromCharCode(b[s], b[s + 1]);
+    case 3: return fromCharCode(b[s], b[s + 1], b[s + 2]);
+    case 4: return fromCharCode(b[s], b[s + 1], b[s + 2], b[s + 3]);
+    case 5: return fromCharCode(b[s], b[s + 1], b[s + 2], b[s + 3], b[s + 4]);
+    case 6: return fromCharCode(b[s], b[s + 1], b[s + 2], b[s + 3], b[s + 4], b[s + 5]);
+    case 7: return fromCharCode(b[s], b[s + 1], b[s + 2], b[s + 3], b[s + 4], b[s + 5], b[s + 6]);
+    case 8: return fromCharCode(b[s], b[s + 1], b[s + 2], b[s + 3], b[s + 4], b[s + 5], b[s + 6], b[s + 7]);
+  }
+  charCodes.length = n;
+  for (let i = 0; i < n; i++) charCodes[i] = b[s + i];
+  return fromCharCode.apply(null, charCodes);
+}
+
 /** Decodes an image in place: strings from views of it, byte lists copied out. */
 export class BinaryReaderImpl implements BinaryReader {
   private readonly _view: DataView;
@@ -98,7 +122,7 @@ export class BinaryReaderImpl implements BinaryReader {
           break;
         }
       }
-      if (ascii) return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
+      if (ascii) return shortAscii(bytes, start, byteCount);
     }
     return utf8Decoder.decode(bytes.subarray(start, end));
   }
