@@ -19,6 +19,10 @@ function Home(): ReactNode {
   return <p data-testid="home">{S.of().fajr}</p>;
 }
 
+function Pushed(): ReactNode {
+  return <p data-testid="pushed">{S.of().asr}</p>;
+}
+
 let box: FakeLedgerBox;
 let closeStore: ReturnType<typeof vi.fn<() => Promise<void>>>;
 
@@ -70,6 +74,25 @@ describe('MyApp', () => {
     expect(await homeText(rendered)).toBe(messagesUr.fajr);
     expect(document.documentElement.dir).toBe('rtl');
     expect(document.title).toBe(messagesUr.kelmo);
+  });
+
+  it('keeps a page pushed above home through a language change', async () => {
+    const rendered = renderApp();
+    await homeText(rendered);
+    const nav = rendered.container.querySelector('ion-nav')!;
+    await nav.push(() => <Pushed />);
+    await vi.waitFor(() => expect(rendered.container.querySelector('[data-testid="pushed"]')?.textContent).toBe('Asr'));
+
+    await storageRepo.localeChange({ languageCode: 'ar' });
+    await appLocale.change({ languageCode: 'ar' });
+
+    await vi.waitFor(() =>
+      expect(rendered.container.querySelector('[data-testid="pushed"]')?.textContent).toBe(messagesAr.asr),
+    );
+    // A reset would come as a queued nav transition: give it time to land.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(await nav.canGoBack()).toBe(true);
+    expect(rendered.container.querySelector('[data-testid="pushed"]')).not.toBeNull();
   });
 
   it('falls back to English for a device language without a table', async () => {

@@ -55,7 +55,9 @@ function AppTitle() {
 }
 
 function Home({ home }: { readonly home: () => ReactNode }) {
-  return <IonNav root={() => home()} />;
+  // A new root function would make IonNav drop every pushed page on the next render (a language change).
+  const [root] = useState(() => () => home());
+  return <IonNav root={root} />;
 }
 
 /** The app root: theme and locales around every page, the dashboard as home. */
