@@ -14,7 +14,9 @@ export interface KeystoreLoad {
  */
 export class Keystore {
   private readonly _index = new IndexableSkipList<OrvoKey, Frame>(defaultKeyComparator);
-  private readonly _transactions: KeyTransaction[] = [];
+  /** The queue: pending transactions are `_transactions[_head..]`; the slots before are spent. */
+  private _transactions: Array<KeyTransaction | undefined> = [];
+  private _head = 0;
   private _deletedEntries = 0;
 
   get(key: OrvoKey): Frame | undefined {
@@ -37,7 +39,12 @@ export class Keystore {
 
   /** Pending transactions, oldest first; read-only view for checks. */
   get pendingTransactions(): readonly KeyTransaction[] {
-    return this._transactions;
+    return this._transactions.slice(this._head) as KeyTransaction[];
+  }
+
+  /** How many writes are pending. */
+  get pendingCount(): number {
+    return this._transactions.length - this._head;
   }
 
   resetDeletedEntries(): void {
@@ -57,7 +64,7 @@ export class Keystore {
    * in one pass at `finish`; otherwise frames go straight to `insert`.
    */
   startLoad(): KeystoreLoad {
-    if (this._index.length !== 0 || this._transactions.length !== 0) {
+    if (this._index.length !== 0 || this.pendingCount !== 0) {
       return { insert: (frame) => this.insert(frame), finish: () => undefined };
     }
     const loader = this._index._loader();
@@ -92,17 +99,49 @@ export class Keystore {
 
   /** The oldest pending write reached the file: forget how to undo it. */
   commitTransaction(): void {
-    this._transactions.shift();
+    this._dequeue();
+  }
+
+  /**
+   * Takes the oldest pending transaction off the queue. Moving a head index instead of
+   * shifting keeps 100k writes issued at once linear; the spent slots are dropped once
+   * they are the larger part of the array.
+   */
+  private _dequeue(): KeyTransaction | undefined {
+    const queue = this._transactions;
+    const head = this._head;
+    if (head >= queue.length) return undefined;
+    const oldest = queue[head];
+    queue[head] = undefined;
+    if (head + 1 === queue.length) {
+      queue.length = 0;
+      this._head = 0;
+    } else if (head + 1 >= 1024 && (head + 1) * 2 >= queue.length) {
+      this._transactions = queue.slice(head + 1);
+      this._head = 0;
+    } else {
+      this._head = head + 1;
+    }
+    return oldest;
+  }
+
+  /** The first pending transaction that touched `key`, oldest first. */
+  private _firstTouching(key: OrvoKey): KeyTransaction | undefined {
+    const queue = this._transactions;
+    for (let i = this._head; i < queue.length; i++) {
+      const transaction = queue[i] as KeyTransaction;
+      if (transaction.touched.has(key)) return transaction;
+    }
+    return undefined;
   }
 
   /** The oldest pending write failed: undo it, keeping the effects of newer pending writes. */
   cancelTransaction(): void {
-    const cancelled = this._transactions.shift();
+    const cancelled = this._dequeue();
     if (cancelled === undefined) return;
-    const pending = this._transactions;
 
     for (const [key, frame] of cancelled.deleted) {
-      const newer = pending.find((t) => t.touched.has(key));
+      const newer = this._firstTouching(key);
       // A newer write overwrote the key since: it must now restore this frame if undone.
       if (newer !== undefined) newer.deleted.set(key, frame);
       else this._index.insert(key, frame);
@@ -110,7 +149,7 @@ export class Keystore {
 
     for (const key of cancelled.added) {
       const isOverride = cancelled.deleted.has(key);
-      const newer = pending.find((t) => t.touched.has(key));
+      const newer = this._firstTouching(key);
       if (newer !== undefined) {
         // The key did not exist before the cancelled write: undoing the newer one must remove it.
         if (!isOverride) newer.deleted.delete(key);
