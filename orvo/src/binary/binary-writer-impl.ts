@@ -290,6 +290,12 @@ export class BinaryWriterImpl implements BinaryWriter {
   private _writeUtf8(s: string): number {
     const buffer = this._buffer;
     const start = this._offset;
+    // Past a few dozen characters the encoder's own loop beats ours, ASCII or not.
+    if (s.length > 32) {
+      const written = utf8Encoder.encodeInto(s, buffer.subarray(start)).written;
+      this._offset = start + written;
+      return written;
+    }
     let i = 0;
     // ASCII goes byte by byte: cheaper than encodeInto for the short strings boxes hold.
     for (; i < s.length; i++) {
