@@ -290,6 +290,15 @@ export class S {
     return lookupMessage(messagesEn.ui, 'ui');
   }
 
+  /** "{0}" stands for the largest amount the field can still take. */
+  get too_large_at_most(): string {
+    return lookupMessage(messagesEn.too_large_at_most, 'too_large_at_most');
+  }
+
+  get too_large_no_room(): string {
+    return lookupMessage(messagesEn.too_large_no_room, 'too_large_no_room');
+  }
+
   get version(): string {
     return lookupMessage(messagesEn.version, 'version');
   }

@@ -55,6 +55,8 @@ export const messagesAr: Readonly<Record<MessageKey, string>> = {
   splash_static_image: 'صورة ثابتة',
   sure_to_reset_everything_msg: 'هل أنت متأكد أنك تريد إعادة تعيين كل شيء؟',
   today: 'اليوم',
+  too_large_at_most: 'كبير جدًا: الحد الأقصى {0}',
+  too_large_no_room: 'كبير جدًا: لا يمكن إضافة المزيد',
   ui: 'الواجهة',
   version: 'الإصدار',
   week: 'أسبوع',

@@ -53,6 +53,8 @@ export const messagesBn: Readonly<PartialTable> = {
   splash_static_image: 'নির্দিষ্ট ছবি',
   sure_to_reset_everything_msg: 'আপনি কি নিশ্চিত যে সবকিছু রিসেট করতে চান?',
   today: 'আজ',
+  too_large_at_most: 'খুব বড়: সর্বোচ্চ {0}',
+  too_large_no_room: 'খুব বড়: আর যোগ করা যাবে না',
   ui: 'ইন্টারফেস',
   version: 'সংস্করণ',
   week: 'সপ্তাহ',

@@ -53,6 +53,8 @@ export const messagesEn = {
   splash_static_image: 'Static Image',
   sure_to_reset_everything_msg: 'Are you sure you want to reset everything?',
   today: 'Today',
+  too_large_at_most: 'Too large: at most {0}',
+  too_large_no_room: 'Too large: no more can be added',
   ui: 'UI',
   version: 'Version',
   week: 'Week',

@@ -53,6 +53,8 @@ export const messagesFa: Readonly<PartialTable> = {
   splash_static_image: 'تصویر ثابت',
   sure_to_reset_everything_msg: 'آیا مطمئن هستید که می‌خواهید همه‌چیز را بازنشانی کنید؟',
   today: 'امروز',
+  too_large_at_most: 'خیلی بزرگ است: حداکثر {0}',
+  too_large_no_room: 'خیلی بزرگ است: بیش از این نمی‌توان افزود',
   ui: 'رابط کاربری',
   version: 'نسخه',
   week: 'هفته',

@@ -53,6 +53,8 @@ export const messagesFr: Readonly<PartialTable> = {
   splash_static_image: 'Image fixe',
   sure_to_reset_everything_msg: 'Voulez-vous vraiment tout réinitialiser\u00a0?',
   today: 'Aujourd’hui',
+  too_large_at_most: 'Trop grand : au plus {0}',
+  too_large_no_room: 'Trop grand : impossible d’ajouter davantage',
   ui: 'Interface',
   version: 'Version',
   week: 'Semaine',

@@ -53,6 +53,8 @@ export const messagesUr: Readonly<PartialTable> = {
   splash_static_image: 'مقررہ تصویر',
   sure_to_reset_everything_msg: 'کیا آپ واقعی سب کچھ ری سیٹ کرنا چاہتے ہیں؟',
   today: 'آج',
+  too_large_at_most: 'بہت بڑا: زیادہ سے زیادہ {0}',
+  too_large_no_room: 'بہت بڑا: مزید شامل نہیں کیا جا سکتا',
   ui: 'انٹرفیس',
   version: 'ورژن',
   week: 'ہفتہ',

@@ -1,3 +1,4 @@
+import { S } from '../../../generated/l10n';
 import { TextEditingController, type TextSelection } from '../text-editing-controller';
 
 /** The largest count the ledger keeps exactly (JavaScript numbers are exact up to here). */
@@ -30,6 +31,7 @@ export function readAmount(text: string): bigint | undefined {
   return BigInt(text);
 }
 
+/** Read when the entry is refused, in the language shown then. */
 export function tooLargeMessage(most: bigint): string {
-  return most > 0n ? `Too large: at most ${most}` : 'Too large: no more can be added';
+  return most > 0n ? S.current.too_large_at_most.replace('{0}', String(most)) : S.current.too_large_no_room;
 }
