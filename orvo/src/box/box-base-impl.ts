@@ -85,7 +85,9 @@ export abstract class BoxBaseImpl<E = unknown> implements BoxBase<E> {
     return this.backend.writeFrames(frames).then(
       () => {
         this.keystore.commitTransaction();
-        return this.performCompactionIfNeeded();
+        // Most writes need no compaction: returning no promise then spares the
+        // extra turns a promise returned from a reaction costs.
+        return this.compactionWanted() ? this.compact() : undefined;
       },
       (error: unknown) => {
         this.keystore.cancelTransaction();
@@ -96,9 +98,11 @@ export abstract class BoxBaseImpl<E = unknown> implements BoxBase<E> {
 
   /** Compacts when the strategy says so; a box closed meanwhile is left alone, its write stands. */
   performCompactionIfNeeded(): Promise<void> {
-    if (!this._isOpen) return Promise.resolve();
-    if (!this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries)) return Promise.resolve();
-    return this.compact();
+    return this.compactionWanted() ? this.compact() : Promise.resolve();
+  }
+
+  private compactionWanted(): boolean {
+    return this._isOpen && this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries);
   }
 
   async compact(): Promise<void> {
@@ -128,10 +132,10 @@ export abstract class BoxBaseImpl<E = unknown> implements BoxBase<E> {
         const pending = keystore.pendingTransactions;
         const touched = new Set<OrvoKey>();
         for (const transaction of pending) {
-          for (const key of transaction.touched) {
+          for (const key of transaction.touchedKeys()) {
             if (touched.has(key)) continue;
             touched.add(key);
-            const committed = transaction.deleted.get(key);
+            const committed = transaction.restoreFor(key);
             if (committed !== undefined && committed.offset !== -1) yield committed;
           }
         }

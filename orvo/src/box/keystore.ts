@@ -87,10 +87,7 @@ export class Keystore {
       const previous = this.insert(frame);
       // Only the first touch records what to restore: later frames of the same batch
       // replace the batch's own frames, not the state before it.
-      if (!transaction.touched.has(key)) {
-        transaction.touched.add(key);
-        if (previous !== undefined) transaction.deleted.set(key, previous);
-      }
+      if (transaction.touch(key) && previous !== undefined) transaction.setRestore(key, previous);
     }
     if (transaction.isEmpty) return false;
     this._transactions.push(transaction);
@@ -130,7 +127,7 @@ export class Keystore {
     const queue = this._transactions;
     for (let i = this._head; i < queue.length; i++) {
       const transaction = queue[i] as KeyTransaction;
-      if (transaction.touched.has(key)) return transaction;
+      if (transaction.touches(key)) return transaction;
     }
     return undefined;
   }
@@ -140,19 +137,19 @@ export class Keystore {
     const cancelled = this._dequeue();
     if (cancelled === undefined) return;
 
-    for (const [key, frame] of cancelled.deleted) {
+    for (const [key, frame] of cancelled.restores()) {
       const newer = this._firstTouching(key);
       // A newer write overwrote the key since: it must now restore this frame if undone.
-      if (newer !== undefined) newer.deleted.set(key, frame);
+      if (newer !== undefined) newer.setRestore(key, frame);
       else this._index.insert(key, frame);
     }
 
     for (const key of cancelled.added) {
-      const isOverride = cancelled.deleted.has(key);
+      const isOverride = cancelled.hasRestore(key);
       const newer = this._firstTouching(key);
       if (newer !== undefined) {
         // The key did not exist before the cancelled write: undoing the newer one must remove it.
-        if (!isOverride) newer.deleted.delete(key);
+        if (!isOverride) newer.dropRestore(key);
       } else if (!isOverride) {
         this._index.delete(key);
       }

@@ -1,5 +1,3 @@
-const settle = (): void => undefined;
-
 /**
  * The backend's lock, made of promise chains instead of a blocked thread.
  * Writes run one after another in call order; a read-write task waits for everything
@@ -14,19 +12,36 @@ const settle = (): void => undefined;
 export class ReadWriteSync {
   private readTask: Promise<void> = Promise.resolve();
   private writeTask: Promise<void> = Promise.resolve();
+  /** Tasks queued and not yet settled, on either side. */
+  private inFlight = 0;
+  private readonly settled = (): void => {
+    this.inFlight--;
+  };
 
   syncWrite<T>(task: () => T | Promise<T>): Promise<T> {
-    const result = this.writeTask.then(task);
-    this.writeTask = result.then(settle, settle);
+    // Nothing queued before it: start at once. That spares a put the turns of waiting on a
+    // settled tail and of adopting the task's promise; the order is the same.
+    const result = this.inFlight === 0 ? runNow(task) : this.writeTask.then(task);
+    this.inFlight++;
+    this.writeTask = result.then(this.settled, this.settled);
     return result;
   }
 
   syncReadWrite<T>(task: () => T | Promise<T>): Promise<T> {
     const write = this.writeTask;
     const result = this.readTask.then(() => write).then(task);
-    const done = result.then(settle, settle);
+    this.inFlight++;
+    const done = result.then(this.settled, this.settled);
     this.readTask = done;
     this.writeTask = done;
     return result;
+  }
+}
+
+function runNow<T>(task: () => T | Promise<T>): Promise<T> {
+  try {
+    return Promise.resolve(task());
+  } catch (error) {
+    return Promise.reject(error);
   }
 }
