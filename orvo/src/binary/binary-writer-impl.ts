@@ -31,6 +31,11 @@ export class BinaryWriterImpl implements BinaryWriter {
     return this._buffer.subarray(0, this._offset);
   }
 
+  /** A view of the bytes written from `start` on, not a copy. */
+  bytesFrom(start: number): Uint8Array {
+    return this._buffer.subarray(start, this._offset);
+  }
+
   _reserveBytes(count: number): void {
     if (this._buffer.length - this._offset < count) this._increaseBufferSize(count);
   }

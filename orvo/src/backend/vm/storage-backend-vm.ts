@@ -120,7 +120,7 @@ export class StorageBackendVm implements StorageBackend {
     const writer = this.frameWriter();
     const first = writer.offset;
     for (const frame of frames) frame.length = writer.writeFrame(frame);
-    return writer.toBytes().subarray(first);
+    return writer.bytesFrom(first);
   }
 
   /**
