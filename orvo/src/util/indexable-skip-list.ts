@@ -43,7 +43,7 @@ export class IndexableSkipList<K, V> {
   private readonly _head: _Node<K, V>;
   /** The last node of each level (the head while a level is empty): appends in key order skip the walk. */
   private readonly _last: Array<_Node<K, V>>;
-  private _nodes = new Map<K, _Node<K, V>>();
+  private readonly _nodes = new Map<K, _Node<K, V>>();
   private readonly _values: _ValueIterable<K, V>;
   private _height = 1;
   // xorshift32 state and a reservoir of random bits; seeded from the platform, never fixed.
@@ -156,12 +156,13 @@ export class IndexableSkipList<K, V> {
    */
   _loader(): SkipListLoader<K, V> {
     if (this._nodes.size !== 0) throw new Error('The list is not empty.');
-    return new SkipListLoader(this, this._comparator);
+    return new SkipListLoader(this, this._nodes, this._comparator);
   }
 
-  /** Links `nodes` (one per key, any order) into this empty list and makes them its point index. */
-  _link(nodes: Map<K, _Node<K, V>>): void {
-    if (this._nodes.size !== 0) throw new Error('The list is not empty.');
+  /** Links the nodes a loader put into the point index (one per key, any order); until then only the loader may touch the list. */
+  _link(): void {
+    const nodes = this._nodes;
+    if (this._head.next[0] !== null) throw new Error('The list is not empty.');
     const cmp = this._comparator;
     const ordered = Array.from(nodes.values());
     for (let i = 1; i < ordered.length; i++) {
@@ -178,7 +179,6 @@ export class IndexableSkipList<K, V> {
         last[i] = node;
       }
     }
-    this._nodes = nodes;
   }
 
   /** Returns the removed value, or undefined when the key was absent. */
@@ -245,13 +245,14 @@ export class IndexableSkipList<K, V> {
 
 /** Collects an empty list's contents before linking them at once (see `_loader`). */
 export class SkipListLoader<K, V> {
-  private readonly _nodes = new Map<K, _Node<K, V>>();
   private _max: K | undefined;
   private _hasMax = false;
   private _done = false;
 
   constructor(
     private readonly _list: IndexableSkipList<K, V>,
+    /** The list's own point index, filled with nodes not yet linked until `finish`. */
+    private readonly _nodes: Map<K, _Node<K, V>>,
     private readonly _comparator: Comparator<K>,
   ) {}
 
@@ -285,6 +286,6 @@ export class SkipListLoader<K, V> {
   finish(): void {
     if (this._done) return;
     this._done = true;
-    this._list._link(this._nodes);
+    this._list._link();
   }
 }
