@@ -102,8 +102,8 @@ test('20 quick taps on "Fajr" end at exactly +20, also after a reload', async ({
   await tab(page, 'missed').click();
   const fajr = row(page, 'missed', 'Fajr');
   await expect(fajr).toBeVisible();
-  const box = (await fajr.boundingBox())!;
-  for (let i = 0; i < 20; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  // Each click waits only until the row is at rest (the tab slides in), never for the write it starts.
+  for (let i = 0; i < 20; i++) await fajr.click();
   // Each tap is ten awaited writes; on a busy machine the last ones land a while after the taps.
   await expect(trailing(page, 'missed', 'Fajr')).toHaveText('23', { timeout: 40_000 });
   await reloadApp(page);
