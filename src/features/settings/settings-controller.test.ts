@@ -106,6 +106,15 @@ describe('SettingsController', () => {
     expect(settings.locale).toEqual({ languageCode: 'fa' });
   });
 
+  it('redraws its views after storing the language, also one already shown', async () => {
+    const settings = registered();
+    let redraws = 0;
+    settings.subscribe(() => redraws++);
+    await settings.changeThemeLocale({ languageCode: 'en' });
+    expect(box.get('locale')).toBe('en');
+    expect(redraws).toBeGreaterThan(0);
+  });
+
   it('does not switch the language when it cannot be stored', async () => {
     const settings = registered();
     box.failNextPut();

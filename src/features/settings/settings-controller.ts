@@ -75,6 +75,8 @@ export class SettingsController extends Controller {
   async changeThemeLocale(locale: Locale): Promise<void> {
     await storageRepo.localeChange(locale);
     await appLocale.change(locale);
+    // Choosing the language already shown rebuilds nothing that reads the catalogue; the chips must still follow.
+    this.notifyViews();
   }
 
   /** Not awaited by the screen; a failed write is printed and the box has already dropped it. */
