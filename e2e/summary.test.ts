@@ -95,6 +95,8 @@ test('in the plain-colour mode there is no picture; in Arabic the screen reads r
 });
 
 test('measures tap-to-redraw of a ring and the frame rate during a celebration', async ({ page, context }) => {
+  // A measurement, not a check: `npm run bench:ui` runs it.
+  test.skip(!process.env.KELMO_E2E_BENCH, 'measurement: run with npm run bench:ui');
   test.setTimeout(120_000);
   await seedBox(context, { Fajr: 100, MaxFajr: 100 });
   await openApp(page);
