@@ -23,7 +23,13 @@ export async function run() {
     root: fileURLToPath(new URL('./browser/', import.meta.url)),
     configFile: false,
     logLevel: 'silent',
-    server: { host: '127.0.0.1', port: 0, fs: { allow: [fileURLToPath(new URL('../', import.meta.url))] } },
+    server: {
+      host: '127.0.0.1',
+      port: 0,
+      // Cross-origin isolated, so the page has SharedArrayBuffer for the shared-memory figures.
+      headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
+      fs: { allow: [fileURLToPath(new URL('../', import.meta.url))] },
+    },
   });
   // A persistent profile: in an incognito context OPFS lives in memory and writes crawl (~100/s).
   const profile = mkdtempSync(join(tmpdir(), 'orvo-bench-chromium-'));
@@ -34,15 +40,23 @@ export async function run() {
     const page = await context.newPage();
     await page.goto(server.resolvedUrls.local[0]);
     await page.waitForFunction(() => window.ready === true);
-    const { echo, raw, box, idb } = await page.evaluate((count) => window.runBench(count), COUNT);
+    const { echo, atomics, spin, writesWait, writesSpin, raw, box, idb } = await page.evaluate((count) => window.runBench(count), COUNT);
     const timed = (r) => (r.done < COUNT ? `(first ${r.done.toLocaleString('en')} timed)` : '');
     line('worker message round trip (empty echo)', perSecond(echo.rate), timed(echo));
+    // Shared-memory prototypes (cross-origin isolated page only): is a SharedArrayBuffer channel worth building?
+    if (atomics) {
+      line('shared-memory round trip, Atomics.waitAsync', perSecond(atomics.rate), timed(atomics));
+      line('shared-memory round trip, spin ≤ 0.2 ms first', perSecond(spin.rate), timed(spin));
+      line('shared-memory OPFS append, Atomics.waitAsync', perSecond(writesWait.rate), timed(writesWait));
+      line('shared-memory OPFS append, spin ≤ 0.2 ms first', perSecond(writesSpin.rate),
+        `${writesSpin.spun.toLocaleString('en')} of ${writesSpin.done.toLocaleString('en')} settled while spinning`, timed(writesSpin));
+    } else line('shared-memory round trip', 'skipped: page not cross-origin isolated');
     line('raw OPFS append through the adapter, awaited', perSecond(raw.rate), timed(raw));
     line('OPFS box.put, awaited one by one', perSecond(box.rate), `${ratio(box.rate / raw.rate)} raw`,
       target(box.rate >= 25_000, '≥ 25k/s'), timed(box));
     line('IndexedDB put, one transaction each', perSecond(idb.rate), timed(idb));
     line('OPFS box vs IndexedDB', ratio(box.rate / idb.rate), target(box.rate / idb.rate >= 20, '≥ 20x'));
-    return { echo, raw, box, idb };
+    return { echo, atomics, spin, writesWait, writesSpin, raw, box, idb };
   } finally {
     await context?.close();
     await server.close();
