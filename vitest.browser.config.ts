@@ -1,3 +1,4 @@
+import { defaultClientConditions } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
@@ -11,6 +12,8 @@ export default defineConfig({
       'orvo/vitest.browser.config.ts',
       {
         plugins: [react()],
+        // orvo resolves to its TypeScript sources, as in the app's build.
+        resolve: { conditions: ['source', ...defaultClientConditions] },
         test: {
           name: 'app-browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],

@@ -1,12 +1,20 @@
+import { defaultClientConditions, defaultServerConditions } from 'vite';
 import { defineConfig } from 'vitest/config';
 
-// Node-side unit tests of both packages; browser-mode tests live in vitest.browser.config.ts.
+// orvo resolves to its TypeScript sources, as in the type check and the app's build.
+const sourceFirst = {
+  resolve: { conditions: ['source', ...defaultClientConditions] },
+  ssr: { resolve: { conditions: ['source', ...defaultServerConditions], externalConditions: ['source'] } },
+};
+
+// Node-side unit tests of every package; browser-mode tests live in vitest.browser.config.ts.
 export default defineConfig({
   test: {
     passWithNoTests: true,
     projects: [
       'orvo/vitest.config.ts',
       {
+        ...sourceFirst,
         test: {
           name: 'app',
           environment: 'node',
@@ -14,6 +22,16 @@ export default defineConfig({
           exclude: ['src/**/*.browser.test.{ts,tsx}', 'node_modules/**'],
           // Its ES modules import without file extensions, which Node refuses; Vite resolves them.
           server: { deps: { inline: ['@material/material-color-utilities'] } },
+        },
+      },
+      {
+        // The shells: the Electron main process with fakes, the file bridge, the service worker, the Android project.
+        ...sourceFirst,
+        test: {
+          name: 'shells',
+          environment: 'node',
+          include: ['desktop/test/**/*.test.ts', 'android/test/**/*.test.ts'],
+          testTimeout: 60_000,
         },
       },
     ],

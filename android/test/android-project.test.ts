@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -7,7 +7,6 @@ import { beforeAll, describe, expect, it } from 'vitest';
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const android = join(root, 'android');
 const read = (path: string) => readFileSync(join(android, path), 'utf8');
-const hasBundle = existsSync(join(root, 'dist', 'index.html'));
 
 /** The opening tag of the first element with this name (attributes included). */
 function tag(xml: string, name: string, containing = ''): string {
@@ -27,7 +26,11 @@ const PLUGINS = [
 describe('the Android project after a sync', () => {
   beforeAll(() => {
     // Offline and quick: copies the built bundle (when there is one) and regenerates the plugin wiring.
-    execFileSync('npx', ['cap', hasBundle ? 'sync' : 'update', 'android'], { cwd: root, stdio: 'pipe', timeout: 120_000 });
+    // The assets folder holds only generated files, so a fresh clone has none; the CLI expects it.
+    mkdirSync(join(android, 'app', 'src', 'main', 'assets'), { recursive: true });
+    // The CLI refuses to run without the bundle, which a fresh clone has not built yet.
+    if (!existsSync(join(root, 'dist', 'index.html'))) execFileSync('npx', ['vite', 'build'], { cwd: root, stdio: 'pipe', timeout: 120_000 });
+    execFileSync('npx', ['cap', 'sync', 'android'], { cwd: root, stdio: 'pipe', timeout: 120_000 });
   }, 150_000);
 
   it('keeps the activity in portrait and asks for the notification permission', () => {
@@ -63,7 +66,7 @@ describe('the Android project after a sync', () => {
     expect(iconColor).toBe('#E91E63');
   });
 
-  it.skipIf(!hasBundle)('carries the built bundle', () => {
+  it('carries the built bundle', () => {
     const copied = read('app/src/main/assets/public/index.html');
     expect(copied).toBe(readFileSync(join(root, 'dist', 'index.html'), 'utf8'));
   });

@@ -79,6 +79,13 @@ describe('ConfettiLayer', () => {
     const indices = shown.colours.map(paletteIndex);
     // Early on the stars crowd round their origin, so overlap blends can reach a fifth of the pixels.
     expect(indices.filter((i) => i < 0).length).toBeLessThan(indices.length * 0.25);
-    expect(new Set(indices.filter((i) => i >= 0))).toEqual(new Set([0, 1, 2]));
+    // A star can hide another in one frame; over the next frames every colour shows.
+    const seen = new Set(indices.filter((i) => i >= 0));
+    await expect
+      .poll(() => {
+        for (const i of paint(canvas).colours.map(paletteIndex)) if (i >= 0) seen.add(i);
+        return [...seen].sort();
+      }, { interval: 5 })
+      .toEqual([0, 1, 2]);
   });
 });
