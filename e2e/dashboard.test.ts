@@ -128,7 +128,11 @@ async function runStep(page: Page, on: Tab, step: Step) {
   }
   await row(page, on, step.sheet).click();
   await expect(sheet(page).locator('.kelmo-dialog')).toBeVisible();
-  for (const [hint, text] of Object.entries(step.fill ?? {})) await sheet(page).getByLabel(hint, { exact: true }).fill(text);
+  for (const [hint, text] of Object.entries(step.fill ?? {})) {
+    const field = sheet(page).getByLabel(hint, { exact: true });
+    await field.fill(text);
+    await expect(field).toHaveValue(text);
+  }
   if (step.press) await sheet(page).locator('.kelmo-dialog__action', { hasText: step.press }).click();
   else await sheet(page).locator('ion-backdrop').click({ position: { x: 10, y: 10 } });
   await expect(sheet(page)).toHaveCount(0);
@@ -380,3 +384,29 @@ test('a stored passcode alone opens the lock gate, at every start; wrong entries
   await page.close();
   expect(await readBox(context)).toMatchObject({ is_app_locked: true, passcode: record, Fajr: 2 });
 });
+
+const entrySheets: { on: Tab; title: string; fields: string[]; action: string }[] = [
+  { on: 'missed', title: 'Custom Add Prayers', fields: ['Fajr', 'Dhuhr', 'Asr', 'Maghrib', 'Ishaa'], action: 'Add' },
+  { on: 'missed', title: 'Custom Add Period', fields: ['Year', 'Month', 'Day'], action: 'Add' },
+  { on: 'done', title: 'Custom Done Prayers', fields: ['Fajr', 'Dhuhr', 'Asr', 'Maghrib', 'Ishaa'], action: 'Done' },
+  { on: 'done', title: 'Days', fields: ['Days'], action: 'Done' },
+  { on: 'fast', title: 'Done Days', fields: ['Days'], action: 'Done' },
+  { on: 'fast', title: 'Add Days', fields: ['Days'], action: 'Done' },
+];
+
+for (const { on, title, fields, action } of entrySheets) {
+  test(`the "${title}" sheet opens with empty fields again, after a tap outside and after "${action}"`, async ({ page }) => {
+    await openApp(page);
+    await toSecondPage(page);
+    await tab(page, on).click();
+    const fill = Object.fromEntries(fields.map((hint) => [hint, '0']));
+    for (const close of [undefined, action]) {
+      await runStep(page, on, { sheet: title, fill, press: close });
+      await row(page, on, title).click();
+      await expect(sheet(page).locator('.kelmo-dialog')).toBeVisible();
+      for (const hint of fields) await expect(sheet(page).getByLabel(hint, { exact: true }), `${hint} after ${close ?? 'a tap outside'}`).toHaveValue('');
+      await sheet(page).locator('ion-backdrop').click({ position: { x: 10, y: 10 } });
+      await expect(sheet(page)).toHaveCount(0);
+    }
+  });
+}
