@@ -20,6 +20,29 @@ function confettiPixels(page: Page): Promise<number> {
   });
 }
 
+/**
+ * Counts the confetti canvas's opaque pixels at every frame from now on and keeps the largest
+ * count, so a burst is seen even when a busy machine lets it fall away between two polls.
+ */
+async function watchConfetti(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const state = { peak: 0 };
+    (window as unknown as { __confetti: typeof state }).__confetti = state;
+    const frame = () => {
+      const canvas = document.querySelector<HTMLCanvasElement>('canvas[data-part="confetti"]');
+      if (canvas && canvas.width > 0) {
+        const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+        let count = 0;
+        for (let i = 3; i < data.length; i += 4) if (data[i]! > 200) count++;
+        state.peak = Math.max(state.peak, count);
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  return () => page.evaluate(() => (window as unknown as { __confetti: { peak: number } }).__confetti.peak);
+}
+
 /** Every sound the page asks for, by file name. */
 function soundRequests(page: Page): string[] {
   const sounds: string[] = [];
@@ -60,10 +83,11 @@ test('a tap on Fajr 1 of peak 5 makes it 0 of 1 with a small celebration; a long
   await openApp(page);
   await expect(ringValue(page, 'Fajr')).toHaveText('1');
 
+  const confettiPeak = await watchConfetti(page);
   await ring(page, 'Fajr').tap();
   await expect(ringValue(page, 'Fajr')).toHaveText('0');
   await expect.poll(() => sounds).toEqual(['small_finish.mp3']);
-  await expect.poll(() => confettiPixels(page)).toBeGreaterThan(50);
+  await expect.poll(confettiPeak).toBeGreaterThan(50);
 
   // Let the burst fall away before the quiet change.
   await expect.poll(() => confettiPixels(page), { timeout: 10_000 }).toBe(0);
