@@ -59,9 +59,9 @@ async function expectSameLoad(bytes: Uint8Array, keys: OrvoKey[]): Promise<void>
 }
 
 const KEYS: OrvoKey[] = [0, 1, 2, 7, 10, 0xffffffff, '1', '', 'B', 'a', 'Fajr', 'k00001', 'k00002'];
-const frameSpec = fc.record({ key: fc.constantFrom(...KEYS), deleted: fc.boolean(), value: fc.integer() });
-const make = (spec: { key: OrvoKey; deleted: boolean; value: number }): Frame =>
-  spec.deleted ? Frame.deletion(spec.key) : new Frame(spec.key, spec.value);
+const frameShape = fc.record({ key: fc.constantFrom(...KEYS), deleted: fc.boolean(), value: fc.integer() });
+const make = (shape: { key: OrvoKey; deleted: boolean; value: number }): Frame =>
+  shape.deleted ? Frame.deletion(shape.key) : new Frame(shape.key, shape.value);
 
 const ascending = Array.from({ length: 300 }, (_, i) => new Frame(`k${String(i).padStart(5, '0')}`, i));
 const shuffled = [...ascending].sort(() => Math.random() - 0.5);
@@ -88,8 +88,8 @@ describe('loading a box file into an empty keystore in one pass', () => {
 
   it('agrees with inserting one by one on random files', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(frameSpec, { maxLength: 60 }), fc.nat(40), async (specs, cut) => {
-        const bytes = framesOf(specs.map(make));
+      fc.asyncProperty(fc.array(frameShape, { maxLength: 60 }), fc.nat(40), async (shapes, cut) => {
+        const bytes = framesOf(shapes.map(make));
         await expectSameLoad(bytes.subarray(0, Math.max(0, bytes.length - cut)), KEYS);
       }),
       { numRuns: 300 },

@@ -39,8 +39,8 @@ const operation = fc.oneof(
   fc.record({ op: fc.constant('reset' as const) }),
 );
 
-const makeFrame = (spec: { key: OrvoKey; deleted: boolean }, n: number): Frame =>
-  spec.deleted ? Frame.deletion(spec.key) : new Frame(spec.key, n);
+const makeFrame = (shape: { key: OrvoKey; deleted: boolean }, n: number): Frame =>
+  shape.deleted ? Frame.deletion(shape.key) : new Frame(shape.key, n);
 
 function expectSame(keystore: Keystore, model: Model): void {
   const visible = model.visible();
@@ -71,7 +71,7 @@ describe('Keystore against a reference model', () => {
               break;
             }
             case 'begin': {
-              const frames = step.frames.map((spec) => makeFrame(spec, n++));
+              const frames = step.frames.map((shape) => makeFrame(shape, n++));
               const superseded = apply(model.visible(), frames);
               const changes = frames.some((f) => !f.deleted) || superseded > 0;
               expect(keystore.beginTransaction(frames)).toBe(changes);

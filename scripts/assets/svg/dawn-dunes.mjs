@@ -33,7 +33,7 @@ function band(rand, baseY, height, crests, id) {
 
 export function dawnDunes() {
   const rand = rng(777);
-  const spec = [
+  const bands = [
     [HORIZON + 25, 35, 4, '#b48682', '#84606f'],
     [HORIZON + 180, 75, 3, '#a27079', '#5e415a'],
     [HORIZON + 390, 115, 3, '#83566a', '#3f2c48'],
@@ -55,7 +55,7 @@ export function dawnDunes() {
     blur('haze', 30),
     blur('lee', 10),
     // Each band goes from its own sand colour at the crests to its shadow colour at the foot.
-    ...spec.map(([y, h, , lit, shade], i) =>
+    ...bands.map(([y, h, , lit, shade], i) =>
       `<linearGradient id="sand${i}" gradientUnits="userSpaceOnUse" x1="0" y1="${f(y - h)}" x2="0.25" y2="${f(y + 160)}"><stop offset="0" stop-color="${lit}"/><stop offset="1" stop-color="${shade}"/></linearGradient>` +
       `<linearGradient id="sand${i}s" gradientUnits="userSpaceOnUse" x1="0" y1="${f(y - h)}" x2="0" y2="${f(y + 40)}"><stop offset="0" stop-color="${shade}" stop-opacity="0.55"/><stop offset="1" stop-color="${shade}" stop-opacity="0"/></linearGradient>`,
     ),
@@ -78,6 +78,6 @@ ${stars(rand, 90, { bottom: 520, maxR: 1.2, weight: (x, y) => 1 - y / 520 })}
 <circle cx="${f(W * 0.62)}" cy="${HORIZON - 20}" r="64" fill="url(#sun)" opacity="0.8"/>
 ${clouds}
 <rect y="${HORIZON - 40}" width="${W}" height="120" fill="#f3c2a6" opacity="0.25" filter="url(#haze)"/>
-${spec.map(([y, h, n], i) => band(rand, y, h, n, `sand${i}`)).join('\n')}`;
+${bands.map(([y, h, n], i) => band(rand, y, h, n, `sand${i}`)).join('\n')}`;
   return svg(body, defs);
 }
