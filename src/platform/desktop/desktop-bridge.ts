@@ -4,13 +4,11 @@
  * The preload (desktop/) and the page's adapters share this file; keep it free of imports that run.
  */
 import type { OpenMode } from 'orvo';
+import type { WindowEvent, WindowSize } from '../window/window-control';
 
 export const DESKTOP_BRIDGE_KEY = 'kelmoDesktop';
 
-export interface BridgeWindowSize {
-  readonly width: number;
-  readonly height: number;
-}
+export type BridgeWindowSize = WindowSize;
 
 /** Window operations the main process serves; each maps onto the page's `WindowControl`. */
 export type WindowRequest =
@@ -32,18 +30,8 @@ export type WindowRequest =
         | 'stopDragging';
     };
 
-export type WindowEventName =
-  | 'resize'
-  | 'close'
-  | 'focus'
-  | 'blur'
-  | 'move'
-  | 'minimize'
-  | 'maximize'
-  | 'unmaximize'
-  | 'restore'
-  | 'enter-full-screen'
-  | 'leave-full-screen';
+/** Electron reports no docking; every other window event crosses. */
+export type WindowEventName = Exclude<WindowEvent, 'docked'>;
 
 /** File-system calls, one message each; handles and locks are numbers owned by the main process. */
 export type FsRequest =
