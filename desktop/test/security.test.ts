@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { APP_ENTRY, bundleFileFor, isTrustedSender, refuseNavigation, type GuardedContents } from '../src/security';
+import { APP_ENTRY, CONTENT_SECURITY_POLICY, IONIC_EVENT_PROBE_HASH, bundleFileFor, isTrustedSender, refuseNavigation, type GuardedContents } from '../src/security';
 import { appWindowOptions } from '../src/window-options';
 
 const APP_ID = 7;
@@ -107,5 +107,17 @@ describe('the app window', () => {
       webviewTag: false,
     });
     expect(options.webPreferences?.additionalArguments).toEqual(['--kelmo-system-locale=ar-EG']);
+  });
+});
+
+describe('content policy', () => {
+  it("admits exactly Ionic's probe handler, in the served header and the page's own policy alike", async () => {
+    const { createHash } = await import('node:crypto');
+    const { readFileSync } = await import('node:fs');
+    const probe = `sha256-${createHash('sha256').update('return;').digest('base64')}`;
+    expect(IONIC_EVENT_PROBE_HASH).toBe(probe);
+    expect(CONTENT_SECURITY_POLICY).toContain(`script-src-attr 'unsafe-hashes' '${probe}'`);
+    const page = readFileSync(join(__dirname, '../../index.html'), 'utf8');
+    expect(page).toContain(`script-src-attr 'unsafe-hashes' '${probe}';`);
   });
 });
