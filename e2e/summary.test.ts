@@ -53,12 +53,20 @@ function soundRequests(page: Page): string[] {
   return sounds;
 }
 
-async function longPress(page: Page, label: string) {
+/** Holds the press until the ring shows `expected`, so the release never comes before the long press fired. */
+async function longPress(page: Page, label: string, expected: string) {
   const box = (await ring(page, label).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  await expect(ringValue(page, label)).toHaveText(expected);
   await page.mouse.up();
+}
+
+/** Resolves once a request made after everything the page has started so far has been seen. */
+async function requestFence(page: Page): Promise<void> {
+  const seen = page.waitForRequest((request) => request.url().includes('fence='));
+  await page.evaluate(() => void fetch(`manifest.webmanifest?fence=${Date.now()}`));
+  await seen;
 }
 
 test('a fresh install shows picture 2.jpg, every ring at 0 and "No Missed Prayer"', async ({ page }) => {
@@ -91,8 +99,7 @@ test('a tap on Fajr 1 of peak 5 makes it 0 of 1 with a small celebration; a long
 
   // Let the burst fall away before the quiet change.
   await expect.poll(() => confettiPixels(page), { timeout: 10_000 }).toBe(0);
-  await longPress(page, 'Ishaa');
-  await expect(ringValue(page, 'Ishaa')).toHaveText('5');
+  await longPress(page, 'Ishaa', '5');
   // The arc stays full: 5 of a new peak of 5.
   const arcEnd = await ring(page, 'Ishaa')
     .locator('[data-part="arc"]')
@@ -101,9 +108,12 @@ test('a tap on Fajr 1 of peak 5 makes it 0 of 1 with a small celebration; a long
       return { x: end.x, width: arc.ownerSVGElement!.width.baseVal.value };
     });
   expect(arcEnd.x).toBeGreaterThan(arcEnd.width * 0.85);
-  await page.waitForTimeout(300);
-  expect(sounds).toEqual(['small_finish.mp3']);
+  // A burst or a sound from the long press would start with its redraw: two frames later nothing is
+  // drawn, and a request made after them is seen with no sound request before it.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   expect(await confettiPixels(page)).toBe(0);
+  await requestFence(page);
+  expect(sounds).toEqual(['small_finish.mp3']);
 
   await page.close();
   expect(await readBox(context)).toMatchObject({ Fajr: 0, MaxFajr: 1, Isha: 5, MaxIsha: 5 });

@@ -17,7 +17,8 @@ describe('MyTile and MyDivider', () => {
     const { container } = render(<MyTile icon={checkmark} title="Fajr" trailing="12" onTap={onTap} />);
     const trailing = container.querySelector<HTMLElement>('[data-part="trailing"]')!;
     expect(trailing.textContent).toBe('12');
-    expect(getComputedStyle(trailing).color).toBe(lightPink);
+    // Ionic styles the row once its element is defined, a moment after the render.
+    await expect.poll(() => getComputedStyle(trailing).color).toBe(lightPink);
     expect(getComputedStyle(trailing).fontWeight).toBe('700');
     await userEvent.click(container.querySelector('ion-label')!);
     await userEvent.click(trailing);
