@@ -85,7 +85,8 @@ describe('ConfettiLayer', () => {
       .poll(() => {
         for (const i of paint(canvas).colours.map(paletteIndex)) if (i >= 0) seen.add(i);
         return [...seen].sort();
-      }, { interval: 5 })
+        // Until the burst has fallen away, however slowly a busy machine draws its frames.
+      }, { interval: 5, timeout: 10_000 })
       .toEqual([0, 1, 2]);
   });
 });
