@@ -18,7 +18,8 @@ function Comparison({ rows }: { rows: readonly ComparisonRow[] }) {
   // The arrow points from now to the file in the reading direction.
   const arrow = document.documentElement.dir === 'rtl' ? '←' : '→';
   return (
-    <div className="kelmo-restore__scroll">
+    // Focusable, so the keyboard can scroll a long table too.
+    <div className="kelmo-restore__scroll" tabIndex={0} aria-label={s.backup_restore_question}>
       <table className="kelmo-restore__table" data-part="restore-rows">
         <thead>
           <tr>
@@ -47,10 +48,11 @@ function Comparison({ rows }: { rows: readonly ComparisonRow[] }) {
 export function RestoreBackupDialog({ view, onClose }: RestoreBackupDialogProps) {
   const s = S.of();
   const current = view.current;
+  const title = current?.kind === 'refused' ? s.backup_refused : s.backup_restore_question;
   if (!current) return null;
   if (current.kind === 'refused') {
     return (
-      <EntryDialogCard title={s.backup_refused} actions={[{ label: s.backup_close, onTap: () => onClose?.(false) }]}>
+      <EntryDialogCard title={title} actions={[{ label: s.backup_close, onTap: () => onClose?.(false) }]}>
         <div className="kelmo-restore__message" role="alert" data-part="restore-refused">
           {current.message}
         </div>
@@ -69,7 +71,7 @@ export function RestoreBackupDialog({ view, onClose }: RestoreBackupDialogProps)
   ];
   const savedOn = new Intl.DateTimeFormat(document.documentElement.lang || undefined, { dateStyle: 'medium', timeStyle: 'short' }).format(current.exportedAt);
   return (
-    <EntryDialogCard title={s.backup_restore_question} actions={actions}>
+    <EntryDialogCard title={title} actions={actions}>
       <div className="kelmo-restore__saved-on" data-part="restore-saved-on">
         {s.backup_saved_on.replace('{0}', savedOn)}
       </div>
