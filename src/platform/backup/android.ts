@@ -15,7 +15,7 @@ function isCancel(error: unknown): boolean {
 export function androidBackupFiles(
   filesystem: Pick<FilesystemPlugin, 'writeFile'> = Filesystem,
   share: Pick<SharePlugin, 'share'> = Share,
-  doc: Document = document,
+  doc?: Document,
 ): BackupFiles {
   return {
     save: async (fileName, text) => {
@@ -28,6 +28,6 @@ export function androidBackupFiles(
       }
       return 'saved';
     },
-    open: (maxBytes) => pickFileWithInput(maxBytes, doc),
+    open: (maxBytes) => pickFileWithInput(maxBytes, doc ?? document),
   };
 }

@@ -49,12 +49,13 @@ function download(fileName: string, text: string, doc: Document): SaveOutcome {
 }
 
 /** The browser: the save dialog where the File System Access API exists, else a download; a file input to restore. */
-export function webBackupFiles(scope: SavePickerScope = globalThis as SavePickerScope, doc: Document = document): BackupFiles {
+export function webBackupFiles(scope: SavePickerScope = globalThis as SavePickerScope, doc?: Document): BackupFiles {
+  // The document is looked up when used: the platform is also built where there is none (tests in Node).
   return {
     save: async (fileName, text) => {
       const picker = scope.showSaveFilePicker;
-      return picker ? saveWithPicker(picker.bind(scope), fileName, text) : download(fileName, text, doc);
+      return picker ? saveWithPicker(picker.bind(scope), fileName, text) : download(fileName, text, doc ?? document);
     },
-    open: (maxBytes) => pickFileWithInput(maxBytes, doc),
+    open: (maxBytes) => pickFileWithInput(maxBytes, doc ?? document),
   };
 }
