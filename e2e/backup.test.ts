@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
+import { backupText } from '../src/core/backup/backup-document';
 import { messagesEn } from '../src/generated/intl/messages-en';
 import { messagesFr } from '../src/generated/intl/messages-fr';
 import { openApp, readBox, readOpfsFile, reloadApp, seedBox, type BoxEntries } from './support';
@@ -45,6 +46,11 @@ test('back up, reset everything, restore: every value is back after a reload and
   const bytes = await readFile(path);
   const saved = JSON.parse(bytes.toString('utf8')) as { exportedAt: string };
   expect(saved).toEqual({ format: 'kelmo-backup', version: 1, exportedAt: saved.exportedAt, ledger: { ...ledger, kelmoEveryDay: 7 } });
+  // Byte for byte: UTF-8, members in their fixed order, indented, one closing line break.
+  const ordered = { Fajr: 120, MaxFajr: 150, Dhuhr: 80, MaxDhuhr: 80, Asr: 64, MaxAsr: 90, Maghrib: 3, MaxMaghrib: 41, Isha: ledger.Isha, MaxIsha: ledger.MaxIsha,
+    Fasting: 12, MaxFasting: 30, kelmoEveryDay: 7, SplashBackground: 'staticColor', SplashBackgroundIndex: 3, locale: 'fr' } as const;
+  expect(bytes.equals(Buffer.from(backupText(ordered, new Date(saved.exportedAt)), 'utf8'))).toBe(true);
+  expect(bytes.toString('utf8')).toContain('"Isha": 9007199254740991,\n');
   expect(Date.parse(saved.exportedAt)).toBeGreaterThanOrEqual(before - 1000);
   expect(Date.parse(saved.exportedAt)).toBeLessThanOrEqual(Date.now() + 1000);
 
