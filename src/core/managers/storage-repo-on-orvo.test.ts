@@ -122,12 +122,12 @@ describe('restoring a whole ledger on the box store', () => {
     expect(await repo.checkPassCode('2468')).toBe(true);
   });
 
-  it('a write that fails leaves every value as it was, in memory and after a restart', async () => {
+  it.each([false, true])('a write that fails (torn: %s) leaves every value as it was, in memory and after a restart', async (torn) => {
     let repo = await start();
     await repo.addPrayer({ fajr: 3 });
     const before = repo.ledgerSnapshot();
-    // The next port call is the append of the restore's one write.
-    fileSystem.failAt(fileSystem.operationCount + 1);
+    // The next port call is the append of the restore's one write; torn, half of it lands.
+    fileSystem.failAt(fileSystem.operationCount + 1, { torn });
     await expect(repo.restoreLedger(ledger)).rejects.toThrow(/EIO/);
     expect(repo.ledgerSnapshot()).toEqual(before);
     await stop();
