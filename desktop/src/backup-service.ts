@@ -2,7 +2,7 @@ import { open, writeFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 
 /** A backup is a few hundred bytes; the main process neither writes nor reads more than this. */
-export const MAX_BACKUP_FILE = 1024 * 1024;
+const MAX_BACKUP_FILE = 1024 * 1024;
 
 const FILE_NAME = /^kelmo-backup-\d{4}-\d{2}-\d{2}\.json$/;
 const FILTERS = [{ name: 'Kelmo backup', extensions: ['json'] }];
