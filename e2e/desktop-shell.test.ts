@@ -114,8 +114,14 @@ function fakeBridge(systemLocale: string) {
       call: async (request: Record<string, any>) => structuredClone(fs(structuredClone(request))),
     },
     power: { keepDisplayOn: async () => undefined },
+    // The main process's dialogs: a save lands in `saved`, an open hands out `toOpen`.
+    backup: {
+      save: async (fileName: string, text: string) => (backups.saved.push([fileName, text]), 'saved'),
+      open: async (maxBytes: number) => (backups.toOpen === null ? undefined : new TextEncoder().encode(backups.toOpen).slice(0, maxBytes)),
+    },
   };
-  Object.assign(globalThis, { kelmoDesktop: bridge, kelmoFake: { windowCalls, fileOps, files } });
+  const backups = { saved: [] as Array<[string, string]>, toOpen: null as string | null };
+  Object.assign(globalThis, { kelmoDesktop: bridge, kelmoFake: { windowCalls, fileOps, files, backups } });
 }
 
 const windowOps = (page: Page) =>
@@ -166,4 +172,31 @@ test('double click on the title maximises, stores the new size, and restores on 
   await page.locator('.kelmo-app-bar__title').dblclick();
   await expect.poll(() => windowOps(page)).toContain('unmaximize');
   await expect(page.locator('[data-action="maximize"]')).toBeVisible();
+});
+
+test('backs up through the main process and restores what it reads back, into the box in the documents folder', async ({ page }) => {
+  await page.addInitScript(fakeBridge, 'en-US');
+  await page.goto('./');
+  await waitForHome(page);
+  await page.locator('[data-part="page-button"]').click();
+  await page.locator('[data-part="settings-button"]').click();
+  const settings = page.locator('.kelmo-settings');
+  await settings.locator('ion-item', { hasText: 'Back up the ledger' }).click();
+  await expect(page.locator('ion-toast.kelmo-toast')).toHaveJSProperty('message', 'Backup saved');
+  const [[fileName, text]] = await page.evaluate(() => (globalThis as any).kelmoFake.backups.saved as Array<[string, string]>);
+  expect(fileName).toMatch(/^kelmo-backup-\d{4}-\d{2}-\d{2}\.json$/);
+  const document = JSON.parse(text);
+  expect(document.ledger).toMatchObject({ Fajr: 0, MaxFajr: 1, kelmoEveryDay: 1, locale: 'en' });
+
+  document.ledger = { ...document.ledger, Fajr: 30, MaxFajr: 30, kelmoEveryDay: 6 };
+  await page.evaluate((json) => ((globalThis as any).kelmoFake.backups.toOpen = json), JSON.stringify(document));
+  const boxLength = () => page.evaluate(() => ((globalThis as any).kelmoFake.files.get('/home/test/Documents/prayers.orvo') as Uint8Array).length);
+  const before = await boxLength();
+  await settings.locator('ion-item', { hasText: 'Restore from a backup' }).click();
+  const sheet = page.locator('ion-modal.kelmo-sheet');
+  await expect(sheet.locator('tr[data-key="Fajr"]')).toHaveText('Fajr0→30');
+  await sheet.locator('.kelmo-dialog__action', { hasText: 'Restore' }).click();
+  await expect(page.locator('ion-toast.kelmo-toast')).toHaveJSProperty('message', 'Backup restored');
+  await expect(settings.locator('[data-part="daily-rate"] input')).toHaveValue('6');
+  await expect.poll(boxLength).toBeGreaterThan(before);
 });

@@ -19,8 +19,10 @@ const PLUGINS = [
   ['capacitor-community-keep-awake', '@capacitor-community/keep-awake'],
   ['capacitor-app', '@capacitor/app'],
   ['capacitor-device', '@capacitor/device'],
+  ['capacitor-filesystem', '@capacitor/filesystem'],
   ['capacitor-local-notifications', '@capacitor/local-notifications'],
   ['capacitor-screen-orientation', '@capacitor/screen-orientation'],
+  ['capacitor-share', '@capacitor/share'],
 ];
 
 describe('the Android project after a sync', () => {
@@ -64,6 +66,14 @@ describe('the Android project after a sync', () => {
     const { smallIcon, iconColor } = config.plugins.LocalNotifications;
     expect(existsSync(join(android, 'app/src/main/res/drawable', `${smallIcon}.xml`))).toBe(true);
     expect(iconColor).toBe('#E91E63');
+  });
+
+  it('lets the share sheet read a backup written to the cache', () => {
+    // The share plugin grants the receiving app a content URI from "<package>.fileprovider".
+    const provider = tag(read('app/src/main/AndroidManifest.xml'), 'provider', 'FileProvider');
+    expect(provider).toContain('android:authorities="${applicationId}.fileprovider"');
+    expect(provider).toContain('android:grantUriPermissions="true"');
+    expect(read('app/src/main/res/xml/file_paths.xml')).toMatch(/<cache-path\b[^>]*path="\."/);
   });
 
   it('carries the built bundle', () => {

@@ -5,6 +5,8 @@ export const Channel = {
   files: 'kelmo:files',
   documents: 'kelmo:documents',
   power: 'kelmo:power',
+  backupSave: 'kelmo:backup-save',
+  backupOpen: 'kelmo:backup-open',
 } as const;
 
 /** The preload reads the system locale from this command-line switch (a sandboxed preload cannot ask synchronously). */

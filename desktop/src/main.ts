@@ -1,9 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import { mkdirSync, realpathSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
-import { app, BrowserWindow, ipcMain, powerSaveBlocker, protocol, screen, session, type IpcMainInvokeEvent } from 'electron';
+import { app, BrowserWindow, dialog, ipcMain, powerSaveBlocker, protocol, screen, session, type IpcMainInvokeEvent } from 'electron';
 import { NodeFileSystem } from 'orvo/node';
 import type { FsRequest, WindowEventName, WindowRequest } from '../../src/platform/desktop/desktop-bridge';
+import { BackupService } from './backup-service';
 import { Channel } from './channels';
 import { FileService } from './file-service';
 import {
@@ -120,6 +121,22 @@ async function start(): Promise<void> {
       powerSaveBlocker.stop(keepAwake);
       keepAwake = undefined;
     }
+  });
+
+  const backups = new BackupService({
+    documents,
+    dialogs: {
+      showSaveDialog: (options) => dialog.showSaveDialog(window, options),
+      showOpenDialog: (options) => dialog.showOpenDialog(window, options),
+    },
+  });
+  ipcMain.handle(Channel.backupSave, (event, fileName: unknown, text: unknown) => {
+    guard(event);
+    return backups.save(fileName, text);
+  });
+  ipcMain.handle(Channel.backupOpen, (event, maxBytes: unknown) => {
+    guard(event);
+    return backups.open(maxBytes);
   });
 
   app.on('second-instance', () => {

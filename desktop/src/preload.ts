@@ -29,6 +29,10 @@ const bridge = {
   power: {
     keepDisplayOn: (on) => ipcRenderer.invoke(Channel.power, on === true),
   },
+  backup: {
+    save: (fileName, text) => ipcRenderer.invoke(Channel.backupSave, fileName, text),
+    open: (maxBytes) => ipcRenderer.invoke(Channel.backupOpen, maxBytes),
+  },
 } satisfies KelmoDesktopBridge;
 
 contextBridge.exposeInMainWorld(DESKTOP_BRIDGE_KEY, bridge);

@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readFileSync, realpathSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -19,6 +19,10 @@ const fake = vi.hoisted(() => {
     windows: [] as Array<{ options: Record<string, unknown>; loaded: string[]; contents: { listeners: Map<string, Listener[]>; openHandler?: Listener } }>,
     documents: '',
     blockers: [] as string[],
+    /** What the next save or open dialog answers, and what each was asked. */
+    saveAnswer: { canceled: true } as { canceled: boolean; filePath?: string },
+    openAnswer: { canceled: true, filePaths: [] } as { canceled: boolean; filePaths: string[] },
+    dialogs: [] as Array<{ kind: string; parent: unknown; options: Record<string, unknown> }>,
   };
 
   class BrowserWindow {
@@ -66,6 +70,16 @@ const fake = vi.hoisted(() => {
       exit: () => undefined,
     },
     BrowserWindow,
+    dialog: {
+      showSaveDialog: async (parent: unknown, options: Record<string, unknown>) => {
+        state.dialogs.push({ kind: 'save', parent, options });
+        return state.saveAnswer;
+      },
+      showOpenDialog: async (parent: unknown, options: Record<string, unknown>) => {
+        state.dialogs.push({ kind: 'open', parent, options });
+        return state.openAnswer;
+      },
+    },
     ipcMain: { handle: (channel: string, handler: (event: unknown, ...args: unknown[]) => unknown) => handlers.set(channel, handler) },
     powerSaveBlocker: {
       start: (type: string) => {
@@ -115,12 +129,20 @@ describe('the Electron main process', () => {
   });
 
   it('refuses every IPC message that does not come from the app page, on every channel', async () => {
-    expect([...fake.handlers.keys()].sort()).toEqual(['kelmo:documents', 'kelmo:files', 'kelmo:power', 'kelmo:window']);
+    expect([...fake.handlers.keys()].sort()).toEqual([
+      'kelmo:backup-open',
+      'kelmo:backup-save',
+      'kelmo:documents',
+      'kelmo:files',
+      'kelmo:power',
+      'kelmo:window',
+    ]);
     for (const [, handler] of fake.handlers) {
       await expect(async () => handler(strangerFrame, { op: 'exists', path: 'x' })).rejects.toThrow('Refused');
       await expect(async () => handler({ ...appFrame, sender: { id: 99 } }, { op: 'show' })).rejects.toThrow('Refused');
     }
     expect(fake.state.blockers).toEqual([]);
+    expect(fake.state.dialogs).toEqual([]);
   });
 
   it('serves the app page: documents folder, files inside it, and the display kept on', async () => {
@@ -134,6 +156,45 @@ describe('the Electron main process', () => {
     await fake.handlers.get('kelmo:power')!(appFrame, true);
     await fake.handlers.get('kelmo:power')!(appFrame, false);
     expect(fake.state.blockers).toEqual(['start prevent-display-sleep', 'stop 5']);
+  });
+
+  it('saves a backup where the save dialog says, starting in the documents folder; a cancel writes nothing', async () => {
+    const save = fake.handlers.get('kelmo:backup-save')!;
+    const chosen = join(dirname(fake.state.documents), 'elsewhere.json');
+    fake.state.dialogs.length = 0;
+    fake.state.saveAnswer = { canceled: true };
+    expect(await save(appFrame, 'kelmo-backup-2026-12-20.json', '{"a":1}')).toBe('cancelled');
+    expect(existsSync(chosen)).toBe(false);
+
+    fake.state.saveAnswer = { canceled: false, filePath: chosen };
+    expect(await save(appFrame, 'kelmo-backup-2026-12-20.json', '{"ledger":"٣٤٠"}')).toBe('saved');
+    expect(readFileSync(chosen, 'utf8')).toBe('{"ledger":"٣٤٠"}');
+    // A name with a folder in it is only ever a suggestion, and not even that.
+    expect(await save(appFrame, '../../etc/kelmo-backup-2026-12-20.json', '{}')).toBe('saved');
+    expect(fake.state.dialogs.map((d) => [d.kind, d.options.defaultPath])).toEqual([
+      ['save', join(fake.state.documents, 'kelmo-backup-2026-12-20.json')],
+      ['save', join(fake.state.documents, 'kelmo-backup-2026-12-20.json')],
+      ['save', join(fake.state.documents, 'kelmo-backup.json')],
+    ]);
+    await expect(save(appFrame, 'kelmo-backup-2026-12-20.json', 'x'.repeat(1024 * 1024 + 1))).rejects.toThrow('at most 1 MiB');
+    await expect(save(appFrame, 'kelmo-backup-2026-12-20.json', { text: 1 })).rejects.toThrow('at most 1 MiB');
+  });
+
+  it('opens the file the open dialog gives and reads no more than the page may have', async () => {
+    const open = fake.handlers.get('kelmo:backup-open')!;
+    const big = join(dirname(fake.state.documents), 'big.json');
+    writeFileSync(big, Buffer.alloc(2 * 1024 * 1024, 0x20));
+    fake.state.openAnswer = { canceled: true, filePaths: [] };
+    expect(await open(appFrame, 100)).toBeUndefined();
+    fake.state.openAnswer = { canceled: false, filePaths: [big] };
+    expect(((await open(appFrame, 100)) as Uint8Array).length).toBe(100);
+    // Asked for more than a backup can be, it still stops one byte past the limit.
+    expect(((await open(appFrame, 10 * 1024 * 1024)) as Uint8Array).length).toBe(1024 * 1024 + 1);
+    const small = join(dirname(fake.state.documents), 'small.json');
+    writeFileSync(small, '{}');
+    fake.state.openAnswer = { canceled: false, filePaths: [small] };
+    expect(await open(appFrame, 1024)).toEqual(new Uint8Array(Buffer.from('{}')));
+    expect(fake.state.dialogs.at(-1)).toMatchObject({ kind: 'open', options: { properties: ['openFile'] } });
   });
 
   it('frees the box lock when the page reloads, so the new page can open the box', async () => {

@@ -130,6 +130,150 @@ export class S {
     return lookupMessage(messagesEn.asr, 'asr');
   }
 
+  get backup(): string {
+    return lookupMessage(messagesEn.backup, 'backup');
+  }
+
+  get backup_cancel(): string {
+    return lookupMessage(messagesEn.backup_cancel, 'backup_cancel');
+  }
+
+  get backup_close(): string {
+    return lookupMessage(messagesEn.backup_close, 'backup_close');
+  }
+
+  get backup_error_binary(): string {
+    return lookupMessage(messagesEn.backup_error_binary, 'backup_error_binary');
+  }
+
+  get backup_error_empty(): string {
+    return lookupMessage(messagesEn.backup_error_empty, 'backup_error_empty');
+  }
+
+  get backup_error_missing_key(): string {
+    return lookupMessage(messagesEn.backup_error_missing_key, 'backup_error_missing_key');
+  }
+
+  get backup_error_newer_version(): string {
+    return lookupMessage(messagesEn.backup_error_newer_version, 'backup_error_newer_version');
+  }
+
+  get backup_error_not_choice(): string {
+    return lookupMessage(messagesEn.backup_error_not_choice, 'backup_error_not_choice');
+  }
+
+  get backup_error_not_date(): string {
+    return lookupMessage(messagesEn.backup_error_not_date, 'backup_error_not_date');
+  }
+
+  get backup_error_not_json(): string {
+    return lookupMessage(messagesEn.backup_error_not_json, 'backup_error_not_json');
+  }
+
+  get backup_error_not_number(): string {
+    return lookupMessage(messagesEn.backup_error_not_number, 'backup_error_not_number');
+  }
+
+  get backup_error_not_object(): string {
+    return lookupMessage(messagesEn.backup_error_not_object, 'backup_error_not_object');
+  }
+
+  get backup_error_not_text(): string {
+    return lookupMessage(messagesEn.backup_error_not_text, 'backup_error_not_text');
+  }
+
+  get backup_error_not_whole(): string {
+    return lookupMessage(messagesEn.backup_error_not_whole, 'backup_error_not_whole');
+  }
+
+  get backup_error_other_format(): string {
+    return lookupMessage(messagesEn.backup_error_other_format, 'backup_error_other_format');
+  }
+
+  get backup_error_out_of_range(): string {
+    return lookupMessage(messagesEn.backup_error_out_of_range, 'backup_error_out_of_range');
+  }
+
+  get backup_error_peak_below_count(): string {
+    return lookupMessage(messagesEn.backup_error_peak_below_count, 'backup_error_peak_below_count');
+  }
+
+  get backup_error_too_large(): string {
+    return lookupMessage(messagesEn.backup_error_too_large, 'backup_error_too_large');
+  }
+
+  get backup_error_truncated(): string {
+    return lookupMessage(messagesEn.backup_error_truncated, 'backup_error_truncated');
+  }
+
+  get backup_error_unknown_key(): string {
+    return lookupMessage(messagesEn.backup_error_unknown_key, 'backup_error_unknown_key');
+  }
+
+  get backup_error_unknown_version(): string {
+    return lookupMessage(messagesEn.backup_error_unknown_version, 'backup_error_unknown_version');
+  }
+
+  get backup_in_file(): string {
+    return lookupMessage(messagesEn.backup_in_file, 'backup_in_file');
+  }
+
+  get backup_now(): string {
+    return lookupMessage(messagesEn.backup_now, 'backup_now');
+  }
+
+  get backup_peak(): string {
+    return lookupMessage(messagesEn.backup_peak, 'backup_peak');
+  }
+
+  get backup_picture(): string {
+    return lookupMessage(messagesEn.backup_picture, 'backup_picture');
+  }
+
+  get backup_read_failed(): string {
+    return lookupMessage(messagesEn.backup_read_failed, 'backup_read_failed');
+  }
+
+  get backup_refused(): string {
+    return lookupMessage(messagesEn.backup_refused, 'backup_refused');
+  }
+
+  get backup_restore(): string {
+    return lookupMessage(messagesEn.backup_restore, 'backup_restore');
+  }
+
+  get backup_restore_action(): string {
+    return lookupMessage(messagesEn.backup_restore_action, 'backup_restore_action');
+  }
+
+  get backup_restore_failed(): string {
+    return lookupMessage(messagesEn.backup_restore_failed, 'backup_restore_failed');
+  }
+
+  get backup_restore_question(): string {
+    return lookupMessage(messagesEn.backup_restore_question, 'backup_restore_question');
+  }
+
+  get backup_restored(): string {
+    return lookupMessage(messagesEn.backup_restored, 'backup_restored');
+  }
+
+  get backup_save(): string {
+    return lookupMessage(messagesEn.backup_save, 'backup_save');
+  }
+
+  get backup_save_failed(): string {
+    return lookupMessage(messagesEn.backup_save_failed, 'backup_save_failed');
+  }
+
+  get backup_saved(): string {
+    return lookupMessage(messagesEn.backup_saved, 'backup_saved');
+  }
+
+  get backup_saved_on(): string {
+    return lookupMessage(messagesEn.backup_saved_on, 'backup_saved_on');
+  }
+
   get completion_date(): string {
     return lookupMessage(messagesEn.completion_date, 'completion_date');
   }

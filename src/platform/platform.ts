@@ -1,3 +1,4 @@
+import type { BackupFiles } from './backup/backup-files';
 import type { DocumentsDirectory } from './documents/documents-directory';
 import type { KeepAwake } from './keep-awake/keep-awake';
 import type { DeviceLanguage } from './language/device-language';
@@ -15,6 +16,8 @@ export interface Platform {
   readonly keepAwake: KeepAwake;
   /** Present on a desktop system only. */
   readonly window?: WindowControl;
+  /** Saving and opening backup files; every shell has it, test platforms may leave it out. */
+  readonly backup?: BackupFiles;
   /** Where the box file lives when the store's own choice (node or opfs) does not fit the shell. */
   readonly fileSystem?: FileSystem;
 }

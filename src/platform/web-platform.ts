@@ -1,3 +1,4 @@
+import { webBackupFiles } from './backup/web';
 import { webDocumentsDirectory } from './documents/web';
 import { webKeepAwake } from './keep-awake/web';
 import { webDeviceLanguage } from './language/web';
@@ -12,5 +13,6 @@ export function webPlatform(): Platform {
     language: webDeviceLanguage(),
     orientation: webScreenOrientation(),
     keepAwake: webKeepAwake(),
+    backup: webBackupFiles(),
   };
 }

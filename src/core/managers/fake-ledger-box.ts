@@ -8,6 +8,7 @@ import type { LedgerBox, LedgerBoxRegistry } from './ledger-box';
 export class FakeLedgerBox implements LedgerBox {
   readonly entries = new Map<string, unknown>();
   readonly puts: Array<[string, unknown]> = [];
+  readonly putAlls: Array<Record<string, unknown>> = [];
   private failure: Error | undefined;
 
   constructor(initial: Record<string, unknown> = {}) {
@@ -30,6 +31,23 @@ export class FakeLedgerBox implements LedgerBox {
         if (!failure) return resolve();
         if (had) this.entries.set(key, previous);
         else this.entries.delete(key);
+        reject(failure);
+      }),
+    );
+  }
+
+  /** One write for all: a failure takes every entry of it back. */
+  putAll(entries: Readonly<Record<string, unknown>>): Promise<void> {
+    const before = new Map(this.entries);
+    for (const [key, value] of Object.entries(entries)) this.entries.set(key, value);
+    this.putAlls.push({ ...entries });
+    const failure = this.failure;
+    this.failure = undefined;
+    return new Promise((resolve, reject) =>
+      queueMicrotask(() => {
+        if (!failure) return resolve();
+        this.entries.clear();
+        for (const [key, value] of before) this.entries.set(key, value);
         reject(failure);
       }),
     );

@@ -103,3 +103,35 @@ describe('StorageRepo on the box store', () => {
     expect(repo.getFasting()).toBe(Number.MAX_SAFE_INTEGER);
   });
 });
+
+describe('restoring a whole ledger on the box store', () => {
+  const ledger = {
+    Fajr: 340, MaxFajr: 400, Dhuhr: 12, MaxDhuhr: 12, Asr: 0, MaxAsr: 1, Maghrib: 7, MaxMaghrib: 9, Isha: 1, MaxIsha: 30,
+    Fasting: 25, MaxFasting: 30, kelmoEveryDay: 5, SplashBackground: 'staticColor', SplashBackgroundIndex: 3, locale: 'fa',
+  } as const;
+
+  it('lands whole and survives a restart; the lock and the passcode stay', async () => {
+    let repo = await start();
+    await repo.setIsLockEnabled(true);
+    await repo.setPassCode('2468');
+    await repo.restoreLedger(ledger);
+    await stop();
+    repo = await start();
+    expect(repo.ledgerSnapshot()).toEqual(ledger);
+    expect(repo.isLockEnabled).toBe(true);
+    expect(await repo.checkPassCode('2468')).toBe(true);
+  });
+
+  it.each([false, true])('a write that fails (torn: %s) leaves every value as it was, in memory and after a restart', async (torn) => {
+    let repo = await start();
+    await repo.addPrayer({ fajr: 3 });
+    const before = repo.ledgerSnapshot();
+    // The next port call is the append of the restore's one write; torn, half of it lands.
+    fileSystem.failAt(fileSystem.operationCount + 1, { torn });
+    await expect(repo.restoreLedger(ledger)).rejects.toThrow(/EIO/);
+    expect(repo.ledgerSnapshot()).toEqual(before);
+    await stop();
+    repo = await start();
+    expect(repo.ledgerSnapshot()).toEqual(before);
+  });
+});

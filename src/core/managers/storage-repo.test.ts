@@ -371,3 +371,51 @@ describe('language, first open and reset', () => {
     for (const [key, value] of Object.entries(others)) expect(box.get(key)).toBe(value);
   });
 });
+
+describe('the whole ledger at once', () => {
+  it('a fresh box gives the defaults, in the language the device shows', () => {
+    platformWith('ur_PK');
+    expect(repo.ledgerSnapshot()).toEqual({
+      Fajr: 0, MaxFajr: 1, Dhuhr: 0, MaxDhuhr: 1, Asr: 0, MaxAsr: 1, Maghrib: 0, MaxMaghrib: 1, Isha: 0, MaxIsha: 1,
+      Fasting: 0, MaxFasting: 1, kelmoEveryDay: 1, SplashBackground: 'staticImage', SplashBackgroundIndex: 0, locale: 'ur',
+    });
+  });
+
+  it.each([
+    [{ kelmoEveryDay: '007' }, { kelmoEveryDay: 7 }],
+    [{ kelmoEveryDay: '0' }, { kelmoEveryDay: 1 }],
+    [{ kelmoEveryDay: 1 }, { kelmoEveryDay: 1 }],
+    [{ kelmoEveryDay: '120' }, { kelmoEveryDay: 50 }],
+    [{ Fajr: 9, MaxFajr: 4 }, { Fajr: 9, MaxFajr: 9 }],
+    [{ MaxAsr: 0 }, { MaxAsr: 1 }],
+    [{ locale: 'de' }, { locale: 'en' }],
+    [{ locale: 'AR' }, { locale: 'ar' }],
+    [{ SplashBackground: 'nonsense' }, { SplashBackground: 'staticImage' }],
+  ])('stored %j is carried as %j, a value every backup reader accepts', (stored, carried) => {
+    bind(stored);
+    expect(repo.ledgerSnapshot()).toMatchObject(carried);
+  });
+
+  it('restores in one write of the ledger keys only, visible at once; the rate as text', async () => {
+    bind({ Fajr: 3, is_app_locked: true, passcode: 'digest', desktopWindowSize: '{"width":800.0,"height":600.0}' });
+    const ledger = { ...repo.ledgerSnapshot(), Fajr: 120, MaxFajr: 150, kelmoEveryDay: 5, locale: 'bn' } as const;
+    const done = repo.restoreLedger(ledger);
+    expect(repo.getFajr()).toBe(120);
+    await done;
+    expect(box.puts).toEqual([]);
+    expect(box.putAlls).toHaveLength(1);
+    expect(Object.keys(box.putAlls[0]!).sort()).toEqual(Object.keys(ledger).sort());
+    expect(box.putAlls[0]).toMatchObject({ Fajr: 120, MaxFajr: 150, kelmoEveryDay: '5', locale: 'bn' });
+    expect(repo.ledgerSnapshot()).toEqual(ledger);
+    expect([box.get('is_app_locked'), box.get('passcode')]).toEqual([true, 'digest']);
+  });
+
+  it('waits for the count changes asked for before it', async () => {
+    bind();
+    const ledger = { ...repo.ledgerSnapshot(), Fajr: 40, MaxFajr: 40 };
+    const tap = repo.addPrayer({ fajr: 2 });
+    const restore = repo.restoreLedger(ledger);
+    await Promise.all([tap, restore]);
+    expect(repo.getFajr()).toBe(40);
+  });
+});

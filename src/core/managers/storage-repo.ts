@@ -6,6 +6,14 @@ import { PlatformExtension } from '../extensions/platform-extension';
 import { kelmoPrint } from '../utils/kelmo-print';
 import type { Locale } from '../../generated/locale';
 import type { WindowSize } from '../../platform/window/window-control';
+import {
+  BACKUP_LANGUAGES,
+  COUNT_KEYS,
+  MAX_RATE,
+  type BackgroundMode,
+  type BackupLanguage,
+  type LedgerSnapshot,
+} from '../backup/backup-format';
 import type { LedgerBox, LedgerBoxRegistry } from './ledger-box';
 import { hashPasscode, verifyPasscode } from './passcode-hash';
 
@@ -237,6 +245,52 @@ export class StorageRepo {
       await this._put('Fasting', 0);
       await this._put('MaxFasting', 1);
     });
+  }
+
+  // The whole ledger at once (backup and restore).
+
+  /**
+   * Every ledger value as a backup carries it: counts and peaks as the app reads them (a peak
+   * never below its count), the rate the completion date uses (at most 50), and the language
+   * the app shows.
+   */
+  ledgerSnapshot(): LedgerSnapshot {
+    const values: Record<string, unknown> = {};
+    for (const [countKey, peakKey] of COUNT_KEYS) {
+      const count = Math.max(0, this._getNumber(countKey));
+      values[countKey] = count;
+      values[peakKey] = Math.max(this._getMax(peakKey), count);
+    }
+    const rate = Number.parseInt(this.getKelmoEveryDay(), 10);
+    values.kelmoEveryDay = Number.isSafeInteger(rate) && rate >= 1 ? Math.min(rate, MAX_RATE) : 1;
+    values.SplashBackground = enumToMap(this.getSplashBackground()) as BackgroundMode;
+    values.SplashBackgroundIndex = this.getSplashBackgroundIndex();
+    values.locale = this._shownLanguage();
+    return values as LedgerSnapshot;
+  }
+
+  private _shownLanguage(): BackupLanguage {
+    const code = this.locale?.languageCode.toLowerCase();
+    return (BACKUP_LANGUAGES as readonly string[]).includes(code ?? '') ? (code as BackupLanguage) : 'en';
+  }
+
+  /**
+   * Puts every value of `ledger` in one write, after the count changes already asked for: it
+   * lands whole or not at all. The lock flag and the passcode are not part of a ledger.
+   */
+  restoreLedger(ledger: LedgerSnapshot): Promise<void> {
+    const entries: Record<string, unknown> = {};
+    for (const [countKey, peakKey] of COUNT_KEYS) {
+      entries[countKey] = ledger[countKey];
+      entries[peakKey] = ledger[peakKey];
+    }
+    // The rate is stored as the field writes it: text.
+    entries.kelmoEveryDay = String(ledger.kelmoEveryDay);
+    entries.SplashBackground = ledger.SplashBackground;
+    entries.SplashBackgroundIndex = ledger.SplashBackgroundIndex;
+    entries.locale = ledger.locale;
+    const box = this._box;
+    return this._serial(() => box.putAll(entries));
   }
 
   // Daily rate.

@@ -12,6 +12,7 @@ import { StorageRepo, storageRepo } from '../../core/managers/storage-repo';
 import { cleanup, render, type Rendered } from '../../core/shared/testing-render';
 import { ToastHost } from '../../core/utils/toast-host';
 import { LocalizationProvider } from '../../generated/localization-provider';
+import type { BackupFiles } from '../../platform/backup/backup-files';
 import { installPlatform } from '../../platform/platform';
 import { PasscodeLockHost } from './lock/passcode-lock-host';
 import { finishPasscodeLock, openPasscodeLocks } from './lock/show-passcode-lock';
@@ -65,9 +66,10 @@ let ionicReady = false;
 
 /**
  * A fresh box (with `initial` stored) and the settings screen over it, on a device in `deviceLocale`;
- * `inNav`: a dashboard stand-in in an IonNav instead, with a button that pushes the screen.
+ * `inNav`: a dashboard stand-in in an IonNav instead, with a button that pushes the screen;
+ * `backup`: the platform's backup files (without one the screen has no Backup section).
  */
-export function renderSettings(initial: Record<string, unknown> = {}, deviceLocale = 'de_DE', inNav = false): {
+export function renderSettings(initial: Record<string, unknown> = {}, deviceLocale = 'de_DE', inNav = false, backup?: BackupFiles): {
   box: FakeLedgerBox;
   view: Rendered;
 } {
@@ -82,6 +84,7 @@ export function renderSettings(initial: Record<string, unknown> = {}, deviceLoca
     language: { localeName: () => deviceLocale },
     orientation: { lockPortrait: async () => {} },
     keepAwake: { keepOn: async () => {}, allowSleep: async () => {} },
+    ...(backup ? { backup } : {}),
   });
   const box = new FakeLedgerBox(initial);
   storageRepo.initialStorage(box.registry());

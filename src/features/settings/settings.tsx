@@ -25,6 +25,7 @@ import { YesOrNoDialog } from '../../core/shared/dialogs/yes-or-no-dialog';
 import { MyTile } from '../../core/shared/my-tile';
 import { kelmoPrint } from '../../core/utils/kelmo-print';
 import { S } from '../../generated/l10n';
+import { BackupSection } from './backup/backup-section';
 import { ChangePrayersCard } from './change-prayers-card';
 import { CustomTitle } from './custom-title';
 import { changePasscode, switchAppLock } from './lock/app-lock-flows';
@@ -148,6 +149,8 @@ export function Settings() {
             />
           </IonCard>
         )}
+
+        <BackupSection controller={controller} />
 
         <CustomTitle title={s.other_settings} />
         <MyTile icon={trashOutline} title={s.reset_everything} trailing="" onTap={() => askReset()} />

@@ -73,6 +73,12 @@ export interface KelmoDesktopBridge {
   readonly power: {
     keepDisplayOn(on: boolean): Promise<void>;
   };
+  readonly backup: {
+    /** The main process asks where (its save dialog) and writes the file; "cancelled" when the user gives up. */
+    save(fileName: string, text: string): Promise<'saved' | 'cancelled'>;
+    /** The main process asks which file (its open dialog) and reads at most `maxBytes` of it. */
+    open(maxBytes: number): Promise<Uint8Array | undefined>;
+  };
 }
 
 /** The bridge when the page runs inside the desktop shell; none in a browser or on a phone. */

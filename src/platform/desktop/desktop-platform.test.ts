@@ -7,6 +7,7 @@ import { desktopPlatform } from './desktop-platform';
 function fakeBridge(systemLocale = 'fr-CA') {
   const windowRequests: WindowRequest[] = [];
   const power: boolean[] = [];
+  const backups: unknown[][] = [];
   const listeners = new Set<(event: WindowEventName) => void>();
   const bridge: KelmoDesktopBridge = {
     os: 'linux',
@@ -26,8 +27,12 @@ function fakeBridge(systemLocale = 'fr-CA') {
       call: async () => ({ ok: true, value: undefined }),
     },
     power: { keepDisplayOn: async (on) => void power.push(on) },
+    backup: {
+      save: async (...args) => (backups.push(['save', ...args]), 'saved'),
+      open: async (...args) => (backups.push(['open', ...args]), Uint8Array.of(123, 125)),
+    },
   };
-  return { bridge, windowRequests, power, listeners };
+  return { bridge, windowRequests, power, backups, listeners };
 }
 
 describe('selectPlatform', () => {
@@ -71,6 +76,17 @@ describe('desktop adapters', () => {
     await platform.orientation.lockPortrait();
     expect(power).toEqual([true, false]);
     expect(await platform.documents.path()).toBe('/home/amal/Documents');
+  });
+
+  it('hands a backup to the main process by file name only, and takes back the bytes it read', async () => {
+    const { bridge, backups } = fakeBridge();
+    const files = desktopPlatform(bridge).backup!;
+    expect(await files.save('kelmo-backup-2026-12-20.json', '{}')).toBe('saved');
+    expect(await files.open(1025)).toEqual(Uint8Array.of(123, 125));
+    expect(backups).toEqual([
+      ['save', 'kelmo-backup-2026-12-20.json', '{}'],
+      ['open', 1025],
+    ]);
   });
 
   it('turns each window operation into one bridge request', async () => {

@@ -1,3 +1,4 @@
+import type { BackupFiles } from '../backup/backup-files';
 import type { DocumentsDirectory } from '../documents/documents-directory';
 import { DesktopFileSystem } from '../files/desktop-file-system';
 import type { KeepAwake } from '../keep-awake/keep-awake';
@@ -28,6 +29,14 @@ export function desktopKeepAwake(bridge: KelmoDesktopBridge): KeepAwake {
   };
 }
 
+/** The main process opens the save and open dialogs and does the file work; the page names no path. */
+export function desktopBackupFiles(bridge: KelmoDesktopBridge): BackupFiles {
+  return {
+    save: (fileName, text) => bridge.backup.save(fileName, text),
+    open: (maxBytes) => bridge.backup.open(maxBytes),
+  };
+}
+
 /** Windows, Linux and macOS inside the Electron shell: every service goes through the preload bridge. */
 export function desktopPlatform(bridge: KelmoDesktopBridge): Platform {
   return {
@@ -36,6 +45,7 @@ export function desktopPlatform(bridge: KelmoDesktopBridge): Platform {
     language: desktopDeviceLanguage(bridge),
     orientation: desktopScreenOrientation,
     keepAwake: desktopKeepAwake(bridge),
+    backup: desktopBackupFiles(bridge),
     window: new ElectronWindowControl(bridge.window),
     fileSystem: new DesktopFileSystem(bridge.files),
   };

@@ -1,6 +1,7 @@
 import { KeepAwake as KeepAwakePlugin, type KeepAwakePlugin as KeepAwakeApi } from '@capacitor-community/keep-awake';
 import { Device, type DevicePlugin } from '@capacitor/device';
 import { ScreenOrientation, type ScreenOrientationPlugin } from '@capacitor/screen-orientation';
+import { androidBackupFiles } from '../backup/android';
 import { webDocumentsDirectory } from '../documents/web';
 import type { KeepAwake } from '../keep-awake/keep-awake';
 import type { DeviceLanguage } from '../language/device-language';
@@ -50,5 +51,6 @@ export function nativePlatform(): Platform {
     language: nativeDeviceLanguage(),
     orientation: nativeScreenOrientation(),
     keepAwake: nativeKeepAwake(),
+    backup: androidBackupFiles(),
   };
 }

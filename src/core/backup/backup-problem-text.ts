@@ -1,0 +1,52 @@
+import type { S } from '../../generated/l10n';
+import type { BackupProblem } from './read-backup';
+
+/** Fills "{0}", "{1}", … in a catalogue text. */
+function fill(template: string, ...values: ReadonlyArray<string | number>): string {
+  return template.replace(/\{(\d+)\}/g, (whole, index: string) => {
+    const value = values[Number(index)];
+    return value === undefined ? whole : String(value);
+  });
+}
+
+/** The one message, in the current language, that tells what is wrong with a file. */
+export function backupProblemText(problem: BackupProblem, s: S): string {
+  switch (problem.kind) {
+    case 'empty':
+      return s.backup_error_empty;
+    case 'tooLarge':
+      return s.backup_error_too_large;
+    case 'binary':
+      return s.backup_error_binary;
+    case 'truncated':
+      return s.backup_error_truncated;
+    case 'notJson':
+      return s.backup_error_not_json;
+    case 'otherFormat':
+      return s.backup_error_other_format;
+    case 'newerVersion':
+      return fill(s.backup_error_newer_version, problem.version);
+    case 'unknownVersion':
+      return fill(s.backup_error_unknown_version, problem.version);
+    case 'missingKey':
+      return fill(s.backup_error_missing_key, problem.key);
+    case 'unknownKey':
+      return fill(s.backup_error_unknown_key, problem.key);
+    case 'notObject':
+      return fill(s.backup_error_not_object, problem.key);
+    case 'notNumber':
+      return fill(s.backup_error_not_number, problem.key);
+    case 'notText':
+      return fill(s.backup_error_not_text, problem.key);
+    case 'notDate':
+      return fill(s.backup_error_not_date, problem.key);
+    case 'notWhole':
+      return fill(s.backup_error_not_whole, problem.key, problem.value);
+    case 'outOfRange':
+      return fill(s.backup_error_out_of_range, problem.key, problem.min, problem.max, problem.value);
+    case 'peakBelowCount':
+      return fill(s.backup_error_peak_below_count, problem.key, problem.value, problem.countKey, problem.count);
+    case 'notChoice':
+      return fill(s.backup_error_not_choice, problem.key, problem.value, problem.choices.join(', '));
+  }
+}
