@@ -1,11 +1,10 @@
 import { readFile } from 'node:fs/promises';
-import { mkdirSync, realpathSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { app, BrowserWindow, ipcMain, powerSaveBlocker, protocol, screen, session, type IpcMainInvokeEvent } from 'electron';
-import { NodeFileSystem } from 'orvo/node';
 import type { FsRequest, WindowEventName, WindowRequest } from '../../src/platform/desktop/desktop-bridge';
 import { Channel } from './channels';
-import { FileService } from './file-service';
+import { diskFileService } from './file-service';
 import {
   APP_ENTRY,
   APP_SCHEME,
@@ -68,7 +67,7 @@ async function start(): Promise<void> {
   const documents = app.getPath('documents');
   // A fresh account may have no Documents folder yet; the box file needs one.
   mkdirSync(documents, { recursive: true });
-  const files = new FileService({ root: documents, fileSystem: new NodeFileSystem(), realpath: realpathSync });
+  const files = diskFileService(documents);
   let keepAwake: number | undefined;
   const releasePage = () => {
     void files.releaseOwner(contentsId);
