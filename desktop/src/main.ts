@@ -8,7 +8,7 @@ import { diskFileService } from './file-service';
 import {
   APP_ENTRY,
   APP_SCHEME,
-  CONTENT_SECURITY_POLICY,
+  SECURITY_HEADERS,
   bundleFileFor,
   isAppUrl,
   isTrustedSender,
@@ -136,11 +136,7 @@ async function serveBundle(request: Request): Promise<Response> {
   try {
     const body = await readFile(file);
     return new Response(body, {
-      headers: {
-        'Content-Type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream',
-        'Content-Security-Policy': CONTENT_SECURITY_POLICY,
-        'X-Content-Type-Options': 'nosniff',
-      },
+      headers: { 'Content-Type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream', ...SECURITY_HEADERS },
     });
   } catch {
     return new Response('Not found', { status: 404 });

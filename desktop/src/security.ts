@@ -1,31 +1,12 @@
 import { normalize, relative, isAbsolute, join, sep } from 'node:path';
 
+export { CONTENT_SECURITY_POLICY, IONIC_EVENT_PROBE_HASH, SECURITY_HEADERS } from '../../security-headers';
+
 /** The bundle is served from this origin only; the page has no other. */
 export const APP_SCHEME = 'kelmo';
 export const APP_HOST = 'app';
 export const APP_ORIGIN = `${APP_SCHEME}://${APP_HOST}`;
 export const APP_ENTRY = `${APP_ORIGIN}/index.html`;
-
-/** sha256 of `return;`, the body Ionic's probe sets; it does nothing when run. */
-export const IONIC_EVENT_PROBE_HASH = 'sha256-i+qr4lq34KgNHiW62lWi9aInEBwiEOrfCzaNPCvkqD8=';
-
-/**
- * Sent with every file of the bundle, on top of the page's own policy (index.html), which narrows
- * styles further to the nonce of its build: Ionic adds <style> elements at run time.
- * The one inline handler allowed is Ionic's event-support probe (`setAttribute('on…', 'return;')`),
- * which Chromium otherwise reports as a violation at every start; the hash admits that text only.
- */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  `script-src-attr 'unsafe-hashes' '${IONIC_EVENT_PROBE_HASH}'`,
-  "style-src 'self' 'unsafe-inline'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-  "frame-ancestors 'none'",
-  "frame-src 'none'",
-].join('; ');
 
 /** What an IPC event tells about its sender: the web contents and the frame that sent it. */
 export interface SenderInfo {

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { SECURITY_HEADERS } from '../../security-headers';
 
 // The Electron binary cannot run on this machine: the main process is started against a fake of
 // the parts of Electron it uses, and every wiring it sets up is driven from here.
@@ -186,7 +187,12 @@ describe('the Electron main process', () => {
     if (existsSync(join(repositoryRoot, 'dist', 'index.html'))) {
       expect(entry.status).toBe(200);
       expect(entry.headers.get('content-type')).toBe('text/html; charset=utf-8');
-      expect(entry.headers.get('content-security-policy')).toContain("default-src 'self'");
+      // The very headers `npm start` sends (vite.config.ts), so the two servers cannot drift apart.
+      for (const [name, value] of Object.entries(SECURITY_HEADERS)) expect(entry.headers.get(name), name).toBe(value);
+      expect(entry.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+      expect(entry.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(entry.headers.get('referrer-policy')).toBe('no-referrer');
+      expect(entry.headers.get('permissions-policy')).toContain('camera=()');
       expect(await entry.text()).toBe(readFileSync(join(repositoryRoot, 'dist', 'index.html'), 'utf8'));
     } else {
       expect(entry.status).toBe(404);
