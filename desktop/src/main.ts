@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { mkdirSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
-import { app, BrowserWindow, ipcMain, powerSaveBlocker, protocol, screen, session, type IpcMainInvokeEvent } from 'electron';
+import { app, BrowserWindow, ipcMain, Menu, powerSaveBlocker, protocol, screen, session, type IpcMainInvokeEvent } from 'electron';
 import type { FsRequest, WindowEventName, WindowRequest } from '../../src/platform/desktop/desktop-bridge';
 import { Channel } from './channels';
 import { diskFileService } from './file-service';
@@ -10,9 +10,10 @@ import {
   APP_SCHEME,
   SECURITY_HEADERS,
   bundleFileFor,
+  guardWebContents,
+  isAllowedRequest,
   isAppUrl,
   isTrustedSender,
-  refuseNavigation,
 } from './security';
 import { appWindowOptions } from './window-options';
 import { WindowService } from './window-service';
@@ -40,6 +41,14 @@ protocol.registerSchemesAsPrivileged([
   { scheme: APP_SCHEME, privileges: { standard: true, secure: true, supportFetchAPI: true, allowServiceWorkers: true } },
 ]);
 
+// A packaged app is a release: no DevTools, no default menu (its View menu reloads and opens
+// DevTools). `npm run desktop` runs unpackaged and keeps both.
+const release = app.isPackaged;
+if (release) Menu.setApplicationMenu(null);
+
+// Before any window exists, so the app window's contents are guarded like every other.
+app.on('web-contents-created', (_event, contents) => guardWebContents(contents, release));
+
 if (!app.requestSingleInstanceLock()) {
   // A second start would only be refused the box lock: hand over to the running window instead.
   app.quit();
@@ -58,11 +67,11 @@ async function start(): Promise<void> {
     appWindowOptions(
       { preload: join(__dirname, 'preload.cjs'), icon: join(distRoot, 'assets', 'images', 'app_icon.png') },
       app.getSystemLocale(),
+      release,
     ),
   );
   const contents = window.webContents;
   const contentsId = contents.id;
-  refuseNavigation(contents);
 
   const documents = app.getPath('documents');
   // A fresh account may have no Documents folder yet; the box file needs one.
@@ -146,11 +155,7 @@ async function serveBundle(request: Request): Promise<Response> {
 /** No request leaves the bundle, and the page gets no permission but notifications. */
 function lockDownSession(): void {
   const ses = session.defaultSession;
-  ses.webRequest.onBeforeRequest((details, callback) => {
-    const url = details.url;
-    const allowed = isAppUrl(url) || url.startsWith('data:') || url.startsWith('blob:') || url.startsWith('devtools:');
-    callback({ cancel: !allowed });
-  });
+  ses.webRequest.onBeforeRequest((details, callback) => callback({ cancel: !isAllowedRequest(details.url, release) }));
   ses.setPermissionRequestHandler((_contents, permission, callback, details) => {
     callback(permission === 'notifications' && isAppUrl(details.requestingUrl));
   });

@@ -38,7 +38,9 @@ export function isAppUrl(url: string): boolean {
 export interface GuardedContents {
   on(event: 'will-navigate' | 'will-redirect', listener: (event: { preventDefault(): void }, url: string) => void): unknown;
   on(event: 'will-attach-webview', listener: (event: { preventDefault(): void }) => void): unknown;
+  on(event: 'devtools-opened', listener: () => void): unknown;
   setWindowOpenHandler(handler: (details: { url: string }) => { action: 'deny' }): void;
+  closeDevTools(): void;
 }
 
 /** The page never leaves the bundle and never opens windows: the app is one page. */
@@ -47,6 +49,22 @@ export function refuseNavigation(contents: GuardedContents): void {
   contents.on('will-redirect', (event) => event.preventDefault());
   contents.on('will-attach-webview', (event) => event.preventDefault());
   contents.setWindowOpenHandler(() => ({ action: 'deny' }));
+}
+
+/**
+ * What every web contents of the process gets as it is made (`web-contents-created`): the app
+ * window's, and any other one a fault or an attacker might bring about. A release also shuts
+ * DevTools at once, should anything manage to open them.
+ */
+export function guardWebContents(contents: GuardedContents, release: boolean): void {
+  refuseNavigation(contents);
+  if (release) contents.on('devtools-opened', () => contents.closeDevTools());
+}
+
+/** Requests the session lets through: the bundle, inline data, and DevTools' own pages outside a release. */
+export function isAllowedRequest(url: string, release: boolean): boolean {
+  if (isAppUrl(url) || url.startsWith('data:') || url.startsWith('blob:')) return true;
+  return !release && url.startsWith('devtools:');
 }
 
 /**
