@@ -28,14 +28,14 @@ export const CONTENT_SECURITY_POLICY = [
 /**
  * The app keeps the screen on while the summary shows and plays its own sounds; every other
  * powerful feature is switched off. (Notifications are a permission, not a policy feature.)
- * Only features today's Chromium knows: an unknown one is logged as an error at every load.
+ * Only features Chromium knows on every desktop system: an unknown one is logged at every load
+ * (Linux builds know neither "bluetooth" nor "web-share").
  */
 export const PERMISSIONS_POLICY = [
   'screen-wake-lock=(self)',
   'autoplay=(self)',
   ...[
     'accelerometer',
-    'bluetooth',
     'camera',
     'display-capture',
     'encrypted-media',
@@ -52,7 +52,6 @@ export const PERMISSIONS_POLICY = [
     'publickey-credentials-get',
     'serial',
     'usb',
-    'web-share',
     'xr-spatial-tracking',
   ].map((feature) => `${feature}=()`),
 ].join(', ');

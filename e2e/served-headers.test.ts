@@ -1,8 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { collectPageErrors, openApp } from './support';
+import { collectConsole, collectPageErrors, openApp } from './support';
 
 test('every file of the bundle comes with the content policy, no sniffing, no referrer and only the features the app uses', async ({ page, request }) => {
   const errors = collectPageErrors(page);
+  const lines = collectConsole(page);
   const assets: string[] = [];
   page.on('response', (response) => assets.push(response.url()));
   await openApp(page);
@@ -34,6 +35,8 @@ test('every file of the bundle comes with the content policy, no sniffing, no re
   });
   expect(allowed).toEqual({ wakeLock: true, camera: false });
   expect(errors).toEqual([]);
+  // Chromium names every feature of the header it does not know, at every load.
+  expect(lines.filter((line) => line.includes('Permissions-Policy'))).toEqual([]);
 });
 
 test('no page may frame the app, not even one of its own origin', async ({ page, baseURL }) => {
