@@ -5,6 +5,14 @@
  */
 const ALGORITHM = 'pbkdf2-sha256';
 export const PASSCODE_ITERATIONS = 600_000;
+
+/**
+ * The bounds a record of ours keeps. Outside them a record is damaged or planted: a count of
+ * billions would keep the lock screen checking for hours, a digest of another length never matches.
+ */
+export const MIN_PASSCODE_ITERATIONS = 100_000;
+export const MAX_PASSCODE_ITERATIONS = 10_000_000;
+
 const SALT_BYTES = 16;
 const DIGEST_BITS = 256;
 
@@ -41,7 +49,11 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return diff === 0;
 }
 
+/** Only counts a stored record may hold, so what is written can always be read back. */
 export async function hashPasscode(passcode: string, iterations = PASSCODE_ITERATIONS): Promise<string> {
+  if (!Number.isInteger(iterations) || iterations < MIN_PASSCODE_ITERATIONS || iterations > MAX_PASSCODE_ITERATIONS) {
+    throw new RangeError(`A passcode digest takes ${MIN_PASSCODE_ITERATIONS}..${MAX_PASSCODE_ITERATIONS} iterations, not ${iterations}.`);
+  }
   const salt = crypto.getRandomValues(new Uint8Array(SALT_BYTES));
   const digest = await derive(passcode, salt, iterations);
   return `${ALGORITHM}$${iterations}$${toBase64(salt)}$${toBase64(digest)}`;
@@ -54,12 +66,6 @@ export interface PasscodeRecord {
   readonly digest: Uint8Array;
 }
 
-/**
- * The bounds a record of ours keeps. Outside them a record is damaged or planted: a count of
- * billions would keep the lock screen checking for hours, a digest of another length never matches.
- */
-export const MIN_PASSCODE_ITERATIONS = 100_000;
-export const MAX_PASSCODE_ITERATIONS = 10_000_000;
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 function unreadable(why: string): TypeError {

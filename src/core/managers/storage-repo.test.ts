@@ -352,6 +352,10 @@ describe('passcode', () => {
     expect(await repo.checkPassCode('1234')).toBe(true);
     expect(await repo.checkPassCode('4821')).toBe(false);
     expect(parsePasscodeRecord(`pbkdf2-sha256$${MAX_PASSCODE_ITERATIONS}$${salt}$${digest}`).iterations).toBe(MAX_PASSCODE_ITERATIONS);
+    // Nothing outside the bounds is ever written.
+    for (const iterations of [MIN_PASSCODE_ITERATIONS - 1, MAX_PASSCODE_ITERATIONS + 1, 1.5e5 + 0.5]) {
+      await expect(hashPasscode('1234', iterations)).rejects.toThrow(RangeError);
+    }
   });
 });
 
