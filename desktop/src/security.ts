@@ -1,5 +1,6 @@
 import { normalize, relative, isAbsolute, join, sep } from 'node:path';
 
+// One policy for every server of the bundle: the desktop protocol and npm start's preview.
 export { CONTENT_SECURITY_POLICY, IONIC_EVENT_PROBE_HASH, SECURITY_HEADERS } from '../../security-headers';
 
 /** The bundle is served from this origin only; the page has no other. */
