@@ -1,6 +1,7 @@
 import { defineConfig, defaultClientConditions, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { randomBytes } from 'node:crypto';
+import { SECURITY_HEADERS } from './security-headers';
 
 // Ionic's scoped components add <style> elements at run time; they carry the nonce from the
 // "csp-nonce" meta, fresh for every build. Everything else stays 'self' only.
@@ -43,5 +44,7 @@ export default defineConfig({
   },
   preview: {
     host: '127.0.0.1',
+    // The same policy the desktop shell sends; the dev server sends none (its inline refresh scripts).
+    headers: SECURITY_HEADERS,
   },
 });

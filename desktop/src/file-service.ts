@@ -1,5 +1,7 @@
+import { lstatSync, realpathSync } from 'node:fs';
 import { isAbsolute, relative, resolve, dirname } from 'node:path';
 import type { FileHandle, FileLock, FileSystem } from 'orvo';
+import { NodeFileSystem } from 'orvo/node';
 import type { BridgeError, FsReply, FsRequest } from '../../src/platform/desktop/desktop-bridge';
 
 /** A page may not ask for more than this in one read: a bad length must not exhaust the main process. */
@@ -12,6 +14,8 @@ export interface FileServiceOptions {
   readonly fileSystem: FileSystem;
   /** Resolves symbolic links of an existing path; absent in tests without a real disk. */
   readonly realpath?: (path: string) => string;
+  /** Whether the path itself is a symbolic link (lstat, not following it); absent in tests without a real disk. */
+  readonly isSymbolicLink?: (path: string) => boolean;
 }
 
 interface Owned<T> {
@@ -123,12 +127,18 @@ export class FileService {
     }
   }
 
-  /** The absolute path inside the root, or a refusal; symbolic links may not lead out either. */
+  /**
+   * The absolute path inside the root, or a refusal; symbolic links may not lead out either. A
+   * link as the last component is refused whatever it points at: a dangling one would have the
+   * file created at its target. The file system must refuse one planted after this check itself
+   * (the node adapter with `followSymlinks: false`).
+   */
   confine(path: unknown): string {
     if (typeof path !== 'string' || path === '' || path.includes('\0')) throw refused(String(path));
     const target = resolve(this.root, path);
     if (!isInside(this.root, target)) throw refused(path);
-    const realpath = this.options.realpath;
+    const { realpath, isSymbolicLink } = this.options;
+    if (isSymbolicLink?.(target)) throw refused(path, 'a symbolic link');
     if (realpath) {
       const real = realpath(nearestExisting(target, this.root, realpath));
       if (!isInside(this.realRoot, real)) throw refused(path);
@@ -150,6 +160,18 @@ export class FileService {
     return entry.value;
   }
 }
+
+/** The service as the shell runs it: on the disk, every link check on. */
+export function diskFileServiceOptions(root: string): FileServiceOptions {
+  return {
+    root,
+    fileSystem: new NodeFileSystem({ followSymlinks: false }),
+    realpath: realpathSync,
+    isSymbolicLink: (path) => lstatSync(path, { throwIfNoEntry: false })?.isSymbolicLink() ?? false,
+  };
+}
+
+export const diskFileService = (root: string): FileService => new FileService(diskFileServiceOptions(root));
 
 function isInside(root: string, target: string): boolean {
   const rel = relative(root, target);
@@ -175,8 +197,8 @@ function isCount(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 }
 
-function refused(path: string): Error {
-  return Object.assign(new Error(`EACCES: outside the documents folder, '${path}'`), { code: 'EACCES', syscall: 'bridge', path });
+function refused(path: string, why = 'outside the documents folder'): Error {
+  return Object.assign(new Error(`EACCES: ${why}, '${path}'`), { code: 'EACCES', syscall: 'bridge', path });
 }
 
 function invalid(message: string): Error {

@@ -1,20 +1,20 @@
 import { readFile } from 'node:fs/promises';
-import { mkdirSync, realpathSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
-import { app, BrowserWindow, dialog, ipcMain, powerSaveBlocker, protocol, screen, session, type IpcMainInvokeEvent } from 'electron';
-import { NodeFileSystem } from 'orvo/node';
+import { app, BrowserWindow, dialog, ipcMain, Menu, powerSaveBlocker, protocol, screen, session, type IpcMainInvokeEvent } from 'electron';
 import type { FsRequest, WindowEventName, WindowRequest } from '../../src/platform/desktop/desktop-bridge';
 import { BackupService } from './backup-service';
 import { Channel } from './channels';
-import { FileService } from './file-service';
+import { diskFileService } from './file-service';
 import {
   APP_ENTRY,
   APP_SCHEME,
-  CONTENT_SECURITY_POLICY,
+  SECURITY_HEADERS,
   bundleFileFor,
+  guardWebContents,
+  isAllowedRequest,
   isAppUrl,
   isTrustedSender,
-  refuseNavigation,
 } from './security';
 import { appWindowOptions } from './window-options';
 import { WindowService } from './window-service';
@@ -42,6 +42,14 @@ protocol.registerSchemesAsPrivileged([
   { scheme: APP_SCHEME, privileges: { standard: true, secure: true, supportFetchAPI: true, allowServiceWorkers: true } },
 ]);
 
+// A packaged app is a release: no DevTools, no default menu (its View menu reloads and opens
+// DevTools). `npm run desktop` runs unpackaged and keeps both.
+const release = app.isPackaged;
+if (release) Menu.setApplicationMenu(null);
+
+// Before any window exists, so the app window's contents are guarded like every other.
+app.on('web-contents-created', (_event, contents) => guardWebContents(contents, release));
+
 if (!app.requestSingleInstanceLock()) {
   // A second start would only be refused the box lock: hand over to the running window instead.
   app.quit();
@@ -60,16 +68,16 @@ async function start(): Promise<void> {
     appWindowOptions(
       { preload: join(__dirname, 'preload.cjs'), icon: join(distRoot, 'assets', 'images', 'app_icon.png') },
       app.getSystemLocale(),
+      release,
     ),
   );
   const contents = window.webContents;
   const contentsId = contents.id;
-  refuseNavigation(contents);
 
   const documents = app.getPath('documents');
   // A fresh account may have no Documents folder yet; the box file needs one.
   mkdirSync(documents, { recursive: true });
-  const files = new FileService({ root: documents, fileSystem: new NodeFileSystem(), realpath: realpathSync });
+  const files = diskFileService(documents);
   let keepAwake: number | undefined;
   const releasePage = () => {
     void files.releaseOwner(contentsId);
@@ -154,11 +162,7 @@ async function serveBundle(request: Request): Promise<Response> {
   try {
     const body = await readFile(file);
     return new Response(body, {
-      headers: {
-        'Content-Type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream',
-        'Content-Security-Policy': CONTENT_SECURITY_POLICY,
-        'X-Content-Type-Options': 'nosniff',
-      },
+      headers: { 'Content-Type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream', ...SECURITY_HEADERS },
     });
   } catch {
     return new Response('Not found', { status: 404 });
@@ -168,11 +172,7 @@ async function serveBundle(request: Request): Promise<Response> {
 /** No request leaves the bundle, and the page gets no permission but notifications. */
 function lockDownSession(): void {
   const ses = session.defaultSession;
-  ses.webRequest.onBeforeRequest((details, callback) => {
-    const url = details.url;
-    const allowed = isAppUrl(url) || url.startsWith('data:') || url.startsWith('blob:') || url.startsWith('devtools:');
-    callback({ cancel: !allowed });
-  });
+  ses.webRequest.onBeforeRequest((details, callback) => callback({ cancel: !isAllowedRequest(details.url, release) }));
   ses.setPermissionRequestHandler((_contents, permission, callback, details) => {
     callback(permission === 'notifications' && isAppUrl(details.requestingUrl));
   });

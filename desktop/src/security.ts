@@ -1,31 +1,13 @@
 import { normalize, relative, isAbsolute, join, sep } from 'node:path';
 
+// One policy for every server of the bundle: the desktop protocol and npm start's preview.
+export { CONTENT_SECURITY_POLICY, IONIC_EVENT_PROBE_HASH, SECURITY_HEADERS } from '../../security-headers';
+
 /** The bundle is served from this origin only; the page has no other. */
 export const APP_SCHEME = 'kelmo';
 export const APP_HOST = 'app';
 export const APP_ORIGIN = `${APP_SCHEME}://${APP_HOST}`;
 export const APP_ENTRY = `${APP_ORIGIN}/index.html`;
-
-/** sha256 of `return;`, the body Ionic's probe sets; it does nothing when run. */
-export const IONIC_EVENT_PROBE_HASH = 'sha256-i+qr4lq34KgNHiW62lWi9aInEBwiEOrfCzaNPCvkqD8=';
-
-/**
- * Sent with every file of the bundle, on top of the page's own policy (index.html), which narrows
- * styles further to the nonce of its build: Ionic adds <style> elements at run time.
- * The one inline handler allowed is Ionic's event-support probe (`setAttribute('on…', 'return;')`),
- * which Chromium otherwise reports as a violation at every start; the hash admits that text only.
- */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  `script-src-attr 'unsafe-hashes' '${IONIC_EVENT_PROBE_HASH}'`,
-  "style-src 'self' 'unsafe-inline'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-  "frame-ancestors 'none'",
-  "frame-src 'none'",
-].join('; ');
 
 /** What an IPC event tells about its sender: the web contents and the frame that sent it. */
 export interface SenderInfo {
@@ -57,7 +39,9 @@ export function isAppUrl(url: string): boolean {
 export interface GuardedContents {
   on(event: 'will-navigate' | 'will-redirect', listener: (event: { preventDefault(): void }, url: string) => void): unknown;
   on(event: 'will-attach-webview', listener: (event: { preventDefault(): void }) => void): unknown;
+  on(event: 'devtools-opened', listener: () => void): unknown;
   setWindowOpenHandler(handler: (details: { url: string }) => { action: 'deny' }): void;
+  closeDevTools(): void;
 }
 
 /** The page never leaves the bundle and never opens windows: the app is one page. */
@@ -66,6 +50,22 @@ export function refuseNavigation(contents: GuardedContents): void {
   contents.on('will-redirect', (event) => event.preventDefault());
   contents.on('will-attach-webview', (event) => event.preventDefault());
   contents.setWindowOpenHandler(() => ({ action: 'deny' }));
+}
+
+/**
+ * What every web contents of the process gets as it is made (`web-contents-created`): the app
+ * window's, and any other one a fault or an attacker might bring about. A release also shuts
+ * DevTools at once, should anything manage to open them.
+ */
+export function guardWebContents(contents: GuardedContents, release: boolean): void {
+  refuseNavigation(contents);
+  if (release) contents.on('devtools-opened', () => contents.closeDevTools());
+}
+
+/** Requests the session lets through: the bundle, inline data, and DevTools' own pages outside a release. */
+export function isAllowedRequest(url: string, release: boolean): boolean {
+  if (isAppUrl(url) || url.startsWith('data:') || url.startsWith('blob:')) return true;
+  return !release && url.startsWith('devtools:');
 }
 
 /**

@@ -3,9 +3,14 @@ import { LOCALE_SWITCH } from './channels';
 
 /**
  * The one app window: frameless (the page draws its own title bar), hidden until start-up has sized
- * and centred it, and a renderer with no Node, in a sandbox, isolated from the preload.
+ * and centred it, and a renderer with no Node, in a sandbox, isolated from the preload. A release
+ * has no DevTools; a development build keeps them.
  */
-export function appWindowOptions(paths: { preload: string; icon: string }, systemLocale: string): BrowserWindowConstructorOptions {
+export function appWindowOptions(
+  paths: { preload: string; icon: string },
+  systemLocale: string,
+  release: boolean,
+): BrowserWindowConstructorOptions {
   return {
     width: 450,
     height: 900,
@@ -27,6 +32,7 @@ export function appWindowOptions(paths: { preload: string; icon: string }, syste
       allowRunningInsecureContent: false,
       webviewTag: false,
       spellcheck: false,
+      devTools: !release,
       additionalArguments: [`${LOCALE_SWITCH}${systemLocale}`],
     },
   };

@@ -3,10 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OrvoImpl, fileSystemConformance } from 'orvo';
-import { NodeFileSystem } from 'orvo/node';
 import type { FsReply, FsRequest, KelmoDesktopBridge } from '../../src/platform/desktop/desktop-bridge';
 import { DesktopFileSystem } from '../../src/platform/files/desktop-file-system';
-import { FileService } from '../src/file-service';
+import { diskFileService, type FileService } from '../src/file-service';
 
 /**
  * The page's adapter and the main process's service joined as Electron joins them: each message is
@@ -31,7 +30,7 @@ fileSystemConformance(
   'desktop bridge',
   async () => {
     const { documents, dispose } = freshDocuments();
-    const service = new FileService({ root: documents, fileSystem: new NodeFileSystem(), realpath: realpathSync });
+    const service = diskFileService(documents);
     return {
       fs: new DesktopFileSystem(joinedBridge(service, 1, documents)),
       root: documents,
@@ -51,7 +50,7 @@ describe('the box "Prayers" through the bridge', () => {
 
   beforeEach(() => {
     ({ documents, dispose } = freshDocuments());
-    service = new FileService({ root: documents, fileSystem: new NodeFileSystem(), realpath: realpathSync });
+    service = diskFileService(documents);
   });
   afterEach(async () => dispose());
 

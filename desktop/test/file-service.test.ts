@@ -1,11 +1,12 @@
-import { mkdtempSync, mkdirSync, readdirSync, readFileSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, lstatSync, mkdtempSync, mkdirSync, readdirSync, readFileSync, readlinkSync, realpathSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
+import type { FileSystem } from 'orvo';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { isLockHeldError } from 'orvo';
 import { NodeFileSystem } from 'orvo/node';
 import type { FsReply, FsRequest } from '../../src/platform/desktop/desktop-bridge';
-import { FileService } from '../src/file-service';
+import { FileService, diskFileService, diskFileServiceOptions } from '../src/file-service';
 
 let base: string;
 let documents: string;
@@ -16,7 +17,7 @@ beforeEach(() => {
   documents = join(base, 'Documents');
   mkdirSync(documents);
   writeFileSync(join(base, 'secret.txt'), 'outside');
-  service = new FileService({ root: documents, fileSystem: new NodeFileSystem(), realpath: realpathSync });
+  service = diskFileService(documents);
 });
 
 afterEach(() => rmSync(base, { recursive: true, force: true }));
@@ -53,6 +54,65 @@ describe('path confinement', () => {
     symlinkSync(base, join(documents, 'escape'));
     expect(errorCode(await service.handle(1, { op: 'readAll', path: join(documents, 'escape', 'secret.txt') }))).toBe('EACCES');
     expect(errorCode(await service.handle(1, { op: 'create', path: join(documents, 'escape', 'new.orvo') }))).toBe('EACCES');
+  });
+
+  /** Every operation that takes a path, on `path`; the renames move a file of the folder over it, and it away. */
+  const everyOperation = (path: string): [string, FsRequest][] => [
+    ...(['exists', 'create', 'delete', 'readAll', 'mkdirs', 'dirExists', 'lock'] as const).map((op): [string, FsRequest] => [op, { op, path }]),
+    ...(['read', 'append', 'write'] as const).map((mode): [string, FsRequest] => [`open for ${mode}`, { op: 'open', path, mode }]),
+    ['rename over it', { op: 'rename', from: join(documents, 'box.orvoc'), to: path }],
+    ['rename it away', { op: 'rename', from: path, to: join(documents, 'moved') }],
+  ];
+
+  it.each([
+    ['dangling, pointing at a file outside', () => join(base, 'planted.orvo')],
+    ['dangling, pointing at a file inside', () => join(documents, 'missing.orvo')],
+    ['looping onto itself', () => join(documents, 'prayers.lock')],
+    ['pointing at an existing file inside', () => join(documents, 'box.orvoc')],
+  ])('refuses a symbolic link as last component (%s) for every operation, touching nothing', async (_label, targetOf) => {
+    writeFileSync(join(documents, 'box.orvoc'), 'compacted');
+    const link = join(documents, 'prayers.lock');
+    symlinkSync(targetOf(), link);
+    for (const [name, request] of everyOperation(link)) {
+      expect(errorCode(await service.handle(1, request)), name).toBe('EACCES');
+      expect(readlinkSync(link), name).toBe(targetOf());
+    }
+    expect(readdirSync(base).sort()).toEqual(['Documents', 'secret.txt']);
+    expect(readdirSync(documents).sort()).toEqual(['box.orvoc', 'prayers.lock']);
+    expect(readFileSync(join(documents, 'box.orvoc'), 'utf8')).toBe('compacted');
+  });
+
+  it('refuses a symbolic link planted between the check and the operation', async () => {
+    const disk = diskFileServiceOptions(documents);
+    const path = join(documents, 'prayers.orvo');
+    const outside = join(base, 'planted.orvo');
+    let planted = 0;
+    // The service's own check sees a plain path; a dangling link is swapped in just before the disk call.
+    const swapping = new Proxy(disk.fileSystem, {
+      get: (real, name: keyof FileSystem) => {
+        const member = real[name];
+        if (typeof member !== 'function') return member;
+        return (...args: unknown[]) => {
+          if (lstatSync(path, { throwIfNoEntry: false })) unlinkSync(path);
+          symlinkSync(outside, path);
+          planted++;
+          return (member as (...a: unknown[]) => unknown).apply(real, args);
+        };
+      },
+    });
+    const racing = new FileService({ ...disk, fileSystem: swapping });
+    writeFileSync(join(documents, 'box.orvoc'), 'compacted');
+    const operations = everyOperation(path);
+    for (const [name, request] of operations) {
+      if (lstatSync(path, { throwIfNoEntry: false })) unlinkSync(path);
+      const reply = await racing.handle(1, request);
+      // The two questions answer "no such file"; everything else is refused by the no-follow disk calls.
+      if (request.op === 'exists' || request.op === 'dirExists') expect(value(reply), name).toBe(false);
+      else expect(errorCode(reply), name).toBe('ELOOP');
+      expect(existsSync(outside), name).toBe(false);
+    }
+    expect(planted).toBe(operations.length);
+    expect(readFileSync(join(documents, 'box.orvoc'), 'utf8')).toBe('compacted');
   });
 
   it('serves the box files inside the folder, by absolute or relative path', async () => {

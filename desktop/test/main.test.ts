@@ -3,108 +3,13 @@ import { fileURLToPath } from 'node:url';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { SECURITY_HEADERS } from '../../security-headers';
+import { FakeContents, cancelled, fake, tryGuardsOn } from './fake-electron';
 
-// The Electron binary cannot run on this machine: the main process is started against a fake of
-// the parts of Electron it uses, and every wiring it sets up is driven from here.
-type Listener = (...args: unknown[]) => unknown;
-
-const fake = vi.hoisted(() => {
-  const handlers = new Map<string, (event: unknown, ...args: unknown[]) => unknown>();
-  const state = {
-    privileged: [] as unknown[],
-    protocolHandler: undefined as undefined | ((request: Request) => Promise<Response>),
-    beforeRequest: undefined as undefined | ((details: { url: string }, callback: (response: { cancel: boolean }) => void) => void),
-    permissionRequest: undefined as undefined | Listener,
-    permissionCheck: undefined as undefined | Listener,
-    windows: [] as Array<{ options: Record<string, unknown>; loaded: string[]; contents: { listeners: Map<string, Listener[]>; openHandler?: Listener } }>,
-    documents: '',
-    blockers: [] as string[],
-    /** What the next save or open dialog answers, and what each was asked. */
-    saveAnswer: { canceled: true } as { canceled: boolean; filePath?: string },
-    openAnswer: { canceled: true, filePaths: [] } as { canceled: boolean; filePaths: string[] },
-    dialogs: [] as Array<{ kind: string; parent: unknown; options: Record<string, unknown> }>,
-  };
-
-  class BrowserWindow {
-    readonly webContents;
-    private readonly record;
-    constructor(options: Record<string, unknown>) {
-      const listeners = new Map<string, Listener[]>();
-      const on = (event: string, listener: Listener) => {
-        listeners.set(event, [...(listeners.get(event) ?? []), listener]);
-        return this.webContents;
-      };
-      const contents = { listeners, openHandler: undefined as Listener | undefined };
-      this.webContents = {
-        id: 41,
-        on,
-        once: on,
-        isDestroyed: () => false,
-        send: () => undefined,
-        setWindowOpenHandler: (handler: Listener) => (contents.openHandler = handler),
-      };
-      this.record = { options, loaded: [] as string[], contents };
-      state.windows.push(this.record);
-    }
-    once() {}
-    on() {}
-    isResizable() {
-      return false;
-    }
-    isMinimized() {
-      return false;
-    }
-    async loadURL(url: string) {
-      this.record.loaded.push(url);
-    }
-  }
-
-  const electron = {
-    app: {
-      requestSingleInstanceLock: () => true,
-      whenReady: () => Promise.resolve(),
-      getSystemLocale: () => 'ar-EG',
-      getPath: (name: string) => (name === 'documents' ? state.documents : '/nowhere'),
-      on: () => undefined,
-      quit: () => undefined,
-      exit: () => undefined,
-    },
-    BrowserWindow,
-    dialog: {
-      showSaveDialog: async (parent: unknown, options: Record<string, unknown>) => {
-        state.dialogs.push({ kind: 'save', parent, options });
-        return state.saveAnswer;
-      },
-      showOpenDialog: async (parent: unknown, options: Record<string, unknown>) => {
-        state.dialogs.push({ kind: 'open', parent, options });
-        return state.openAnswer;
-      },
-    },
-    ipcMain: { handle: (channel: string, handler: (event: unknown, ...args: unknown[]) => unknown) => handlers.set(channel, handler) },
-    powerSaveBlocker: {
-      start: (type: string) => {
-        state.blockers.push(`start ${type}`);
-        return 5;
-      },
-      stop: (id: number) => void state.blockers.push(`stop ${id}`),
-    },
-    protocol: {
-      registerSchemesAsPrivileged: (schemes: unknown[]) => state.privileged.push(...schemes),
-      handle: (_scheme: string, handler: (request: Request) => Promise<Response>) => (state.protocolHandler = handler),
-    },
-    screen: { getCursorScreenPoint: () => ({ x: 0, y: 0 }) },
-    session: {
-      defaultSession: {
-        webRequest: { onBeforeRequest: (listener: typeof state.beforeRequest) => (state.beforeRequest = listener) },
-        setPermissionRequestHandler: (handler: Listener) => (state.permissionRequest = handler),
-        setPermissionCheckHandler: (handler: Listener) => (state.permissionCheck = handler),
-      },
-    },
-  };
-  return { electron, handlers, state };
+vi.mock('electron', async () => {
+  const { electron } = await import('./fake-electron');
+  return { ...electron, default: electron };
 });
-
-vi.mock('electron', () => ({ ...fake.electron, default: fake.electron }));
 
 const repositoryRoot = fileURLToPath(new URL('../..', import.meta.url));
 const appFrame = { sender: { id: 41 }, senderFrame: { url: 'kelmo://app/index.html', parent: null } };
@@ -207,20 +112,20 @@ describe('the Electron main process', () => {
     await vi.waitFor(async () => expect(await files(appFrame, { op: 'lock', path: lockPath })).toMatchObject({ ok: true }));
   });
 
-  it('refuses navigation and new windows', () => {
-    const { contents } = fake.state.windows[0]!;
-    let prevented = false;
-    for (const listener of contents.listeners.get('will-navigate')!) listener({ preventDefault: () => (prevented = true) }, 'https://example.com/');
-    expect(prevented).toBe(true);
-    expect(contents.openHandler?.({ url: 'https://example.com/' })).toEqual({ action: 'deny' });
+  it('refuses navigation and new windows, in the app window and in any other web contents', () => {
+    const refusedAll = { navigation: true, redirect: true, webview: true, newWindow: 'deny' };
+    expect(tryGuardsOn(fake.state.windows[0]!.contents)).toEqual(refusedAll);
+    expect(tryGuardsOn(fake.createContents(new FakeContents(77)))).toEqual(refusedAll);
+  });
+
+  it('keeps DevTools and the default menu outside a release', () => {
+    expect(fake.state.applicationMenus).toEqual([]);
+    expect(fake.state.windows[0]!.options.webPreferences).toMatchObject({ devTools: true });
+    expect(cancelled('devtools://devtools/bundled/inspector.html')).toBe(false);
+    expect(fake.state.windows[0]!.contents.listeners.has('devtools-opened')).toBe(false);
   });
 
   it('lets no request leave the bundle, and grants no permission but notifications to the app page', () => {
-    const cancelled = (url: string) => {
-      let result: boolean | undefined;
-      fake.state.beforeRequest!({ url }, (response) => (result = response.cancel));
-      return result;
-    };
     expect(cancelled('kelmo://app/assets/index.js')).toBe(false);
     expect(cancelled('https://example.com/track')).toBe(true);
     expect(cancelled('http://127.0.0.1:8080/')).toBe(true);
@@ -247,7 +152,12 @@ describe('the Electron main process', () => {
     if (existsSync(join(repositoryRoot, 'dist', 'index.html'))) {
       expect(entry.status).toBe(200);
       expect(entry.headers.get('content-type')).toBe('text/html; charset=utf-8');
-      expect(entry.headers.get('content-security-policy')).toContain("default-src 'self'");
+      // The very headers `npm start` sends (vite.config.ts), so the two servers cannot drift apart.
+      for (const [name, value] of Object.entries(SECURITY_HEADERS)) expect(entry.headers.get(name), name).toBe(value);
+      expect(entry.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+      expect(entry.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(entry.headers.get('referrer-policy')).toBe('no-referrer');
+      expect(entry.headers.get('permissions-policy')).toContain('camera=()');
       expect(await entry.text()).toBe(readFileSync(join(repositoryRoot, 'dist', 'index.html'), 'utf8'));
     } else {
       expect(entry.status).toBe(404);

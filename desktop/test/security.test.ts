@@ -96,7 +96,7 @@ describe('serving the bundle', () => {
 
 describe('the app window', () => {
   it('is frameless, hidden until start-up shows it, and runs the page without Node in a sandbox', () => {
-    const options = appWindowOptions({ preload: '/p/preload.cjs', icon: '/i.png' }, 'ar-EG');
+    const options = appWindowOptions({ preload: '/p/preload.cjs', icon: '/i.png' }, 'ar-EG', true);
     expect(options).toMatchObject({ frame: false, show: false, width: 450, height: 900 });
     expect(options.webPreferences).toMatchObject({
       preload: '/p/preload.cjs',

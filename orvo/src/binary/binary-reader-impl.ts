@@ -35,6 +35,16 @@ function shortAscii(b: Uint8Array, s: number, n: number): string {
   return fromCharCode.apply(null, charCodes);
 }
 
+/**
+ * The writer stores only whole numbers under the integer type ids, so anything else there (NaN,
+ * an infinity, a fraction) is damage, not a value: handing it out as an integer would break every
+ * count built on it. -0 is a whole number and reads as 0.
+ */
+function storedInteger(value: number): number {
+  if (!Number.isInteger(value)) throw new OrvoError(`Cannot read, ${value} is stored as an integer. Frame might be corrupted.`);
+  return value === 0 ? 0 : value;
+}
+
 /** Decodes an image in place: strings from views of it, byte lists copied out. */
 export class BinaryReaderImpl implements BinaryReader {
   private readonly _view: DataView;
@@ -139,7 +149,7 @@ export class BinaryReaderImpl implements BinaryReader {
     const n = this._readCount(8);
     const list = new IntList();
     for (let i = 0; i < n; i++) {
-      list.push(Math.trunc(this._view.getFloat64(this._offset, true)));
+      list.push(storedInteger(this._view.getFloat64(this._offset, true)));
       this._offset += 8;
     }
     return list;
@@ -215,7 +225,7 @@ export class BinaryReaderImpl implements BinaryReader {
       case TypeId.nullValue:
         return null;
       case TypeId.int:
-        return this.readInt();
+        return storedInteger(this.readDouble());
       case TypeId.double:
         return this.readDouble();
       case TypeId.bool:

@@ -23,18 +23,26 @@ const ATTEMPTS = 8;
  * The holder deletes the file at release while still holding it. A rival may have opened the
  * file just before that delete and then win the lock on an unlinked inode, so after locking we
  * check that the path still names the locked file, and start again if not.
+ *
+ * `noFollow`: a symbolic link at `path` is refused (ELOOP), never followed to its target.
  */
-export function lockFile(path: string): FileLock {
+export function lockFile(path: string, noFollow = false): FileLock {
+  const O_NOFOLLOW = fs.constants.O_NOFOLLOW ?? 0;
+  const flags = fs.constants.O_RDWR | fs.constants.O_CREAT | (noFollow ? O_NOFOLLOW : 0);
   for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
-    const fd = fs.openSync(path, fs.constants.O_RDWR | fs.constants.O_CREAT, 0o644);
+    // Where the system has no O_NOFOLLOW (Windows), an lstat check stands in.
+    if (noFollow && O_NOFOLLOW === 0 && fs.lstatSync(path, { throwIfNoEntry: false })?.isSymbolicLink()) {
+      throw fsError('ELOOP', 'symbolic link refused', 'open', path);
+    }
+    const fd = fs.openSync(path, flags, 0o644);
     let kept = false;
     try {
       if (!tryLock(fd)) throw lockHeldError(path);
-      if (namesFile(path, fd)) {
+      if (namesFile(path, fd, noFollow)) {
         // Emptied only once ours: the file of another holder is never touched.
         fs.ftruncateSync(fd, 0);
         kept = true;
-        return new NodeFileLock(path, fd);
+        return new NodeFileLock(path, fd, noFollow);
       }
     } finally {
       if (!kept) fs.closeSync(fd);
@@ -43,9 +51,10 @@ export function lockFile(path: string): FileLock {
   throw fsError('ESTALE', `lock file kept being replaced after ${ATTEMPTS} attempts`, 'lock', path);
 }
 
-/** True when `path` still names the file open as `fd` (same device and inode). */
-function namesFile(path: string, fd: number): boolean {
-  const onPath = fs.statSync(path, { throwIfNoEntry: false, bigint: true });
+/** True when `path` still names the file open as `fd` (same device and inode); a link in its place never does when not followed. */
+function namesFile(path: string, fd: number, noFollow: boolean): boolean {
+  const options = { throwIfNoEntry: false, bigint: true } as const;
+  const onPath = noFollow ? fs.lstatSync(path, options) : fs.statSync(path, options);
   if (!onPath) return false;
   const open = fs.fstatSync(fd, { bigint: true });
   return onPath.dev === open.dev && onPath.ino === open.ino;
@@ -57,6 +66,7 @@ class NodeFileLock implements FileLock {
   constructor(
     private readonly path: string,
     fd: number,
+    private readonly noFollow: boolean,
   ) {
     this.fd = fd;
   }
@@ -67,7 +77,7 @@ class NodeFileLock implements FileLock {
     this.fd = null;
     try {
       // Delete first, while the lock still keeps every rival out; then let go.
-      if (namesFile(this.path, fd)) fs.unlinkSync(this.path);
+      if (namesFile(this.path, fd, this.noFollow)) fs.unlinkSync(this.path);
     } finally {
       fs.closeSync(fd);
     }

@@ -4,7 +4,9 @@ import type { FileHandle, FileLock, FileSystem, OpenMode } from './file-system.j
 import { fsError } from './fs-error.js';
 import { lockFile } from './node-file-lock.js';
 
-const { O_RDONLY, O_RDWR, O_CREAT, O_TRUNC } = fs.constants;
+const { O_RDONLY, O_RDWR, O_CREAT, O_EXCL, O_TRUNC } = fs.constants;
+// Windows has no O_NOFOLLOW (and symbolic links there need privileges): an lstat check stands in.
+const O_NOFOLLOW = fs.constants.O_NOFOLLOW ?? 0;
 
 // 'append' is not O_APPEND: the port writes at explicit positions (recovery rewrites the tail).
 const FLAGS: Record<OpenMode, number> = {
@@ -12,6 +14,15 @@ const FLAGS: Record<OpenMode, number> = {
   append: O_RDWR | O_CREAT,
   write: O_RDWR | O_CREAT | O_TRUNC,
 };
+
+export interface NodeFileSystemOptions {
+  /**
+   * False refuses (ELOOP) any path whose last component is a symbolic link, dangling or not, in
+   * every operation: opens are no-follow, creation is exclusive, checks use lstat. For a host that
+   * serves paths chosen by someone it does not trust (the desktop shell's page).
+   */
+  readonly followSymlinks?: boolean;
+}
 
 /**
  * The node adapter. Every call is a synchronous fs call behind the async interface: for the
@@ -21,25 +32,47 @@ const FLAGS: Record<OpenMode, number> = {
  */
 export class NodeFileSystem implements FileSystem {
   readonly name = 'node';
+  private readonly noFollow: boolean;
+
+  constructor(options: NodeFileSystemOptions = {}) {
+    this.noFollow = options.followSymlinks === false;
+  }
 
   async open(path: string, mode: OpenMode): Promise<FileHandle> {
-    return new NodeFileHandle(fs.openSync(path, FLAGS[mode], 0o644), path);
+    return new NodeFileHandle(this.openFd(path, FLAGS[mode]), path);
   }
 
   async exists(path: string): Promise<boolean> {
-    return fs.statSync(path, { throwIfNoEntry: false })?.isFile() ?? false;
+    return this.stat(path)?.isFile() ?? false;
   }
 
   async create(path: string): Promise<void> {
-    fs.closeSync(fs.openSync(path, O_RDWR | O_CREAT, 0o644));
+    if (!this.noFollow) {
+      fs.closeSync(fs.openSync(path, O_RDWR | O_CREAT, 0o644));
+      return;
+    }
+    // O_EXCL never follows a link, even where O_NOFOLLOW is missing; a file already there is
+    // then opened no-follow, so a link planted in between is refused too.
+    let fd: number;
+    try {
+      fd = fs.openSync(path, O_RDWR | O_CREAT | O_EXCL | O_NOFOLLOW, 0o644);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      fd = this.openFd(path, O_RDONLY);
+    }
+    fs.closeSync(fd);
   }
 
   async rename(from: string, to: string): Promise<void> {
+    this.refuseLink(from, 'rename');
+    this.refuseLink(to, 'rename');
     fs.renameSync(from, to);
     syncDirectory(dirname(to));
   }
 
   async delete(path: string): Promise<void> {
+    // unlink removes a link itself, never its target; refusing it keeps every operation alike.
+    this.refuseLink(path, 'unlink');
     try {
       fs.unlinkSync(path);
     } catch (error) {
@@ -48,20 +81,45 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async readAll(path: string): Promise<Uint8Array> {
-    const bytes = fs.readFileSync(path);
-    return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    if (!this.noFollow) {
+      const bytes = fs.readFileSync(path);
+      return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    }
+    const fd = this.openFd(path, O_RDONLY);
+    try {
+      return new Uint8Array(fs.readFileSync(fd));
+    } finally {
+      fs.closeSync(fd);
+    }
   }
 
   async mkdirs(path: string): Promise<void> {
+    this.refuseLink(path, 'mkdir');
     fs.mkdirSync(path, { recursive: true });
   }
 
   async dirExists(path: string): Promise<boolean> {
-    return fs.statSync(path, { throwIfNoEntry: false })?.isDirectory() ?? false;
+    return this.stat(path)?.isDirectory() ?? false;
   }
 
   async lock(path: string): Promise<FileLock> {
-    return lockFile(path);
+    return lockFile(path, this.noFollow);
+  }
+
+  private openFd(path: string, flags: number): number {
+    if (!this.noFollow) return fs.openSync(path, flags, 0o644);
+    if (O_NOFOLLOW === 0) this.refuseLink(path, 'open');
+    return fs.openSync(path, flags | O_NOFOLLOW, 0o644);
+  }
+
+  private stat(path: string): fs.Stats | undefined {
+    return this.noFollow ? fs.lstatSync(path, { throwIfNoEntry: false }) : fs.statSync(path, { throwIfNoEntry: false });
+  }
+
+  private refuseLink(path: string, syscall: string): void {
+    if (this.noFollow && fs.lstatSync(path, { throwIfNoEntry: false })?.isSymbolicLink()) {
+      throw fsError('ELOOP', 'symbolic link refused', syscall, path);
+    }
   }
 }
 

@@ -9,6 +9,8 @@ import type { FileSystem } from '../../src/fs/file-system.js';
 import { isLockHeldError } from '../../src/fs/fs-error.js';
 import { setLogFunction } from '../../src/log.js';
 import { OrvoImpl } from '../../src/orvo-impl.js';
+import { OrvoError } from '../../src/orvo-error.js';
+import { intList } from '../../src/binary/typed-lists.js';
 
 export interface BoxSubject {
   fs: FileSystem;
@@ -154,21 +156,39 @@ export function boxSuite(label: string, makeSubject: () => Promise<BoxSubject>):
         await again.close();
       });
 
-      it('a checksum-valid frame that cannot be decoded fails the open and leaves the file alone', async () => {
-        // Key type byte 2 under a valid checksum.
-        const bad = frameBytes(['x', 1]);
-        bad[4] = 2;
+      const withChecksum = async (bytes: Uint8Array) => {
         const { Crc32 } = await import('../../src/crypto/crc32.js');
-        const crc = Crc32.compute(bad, 0, bad.length - 4);
-        new DataView(bad.buffer).setUint32(bad.length - 4, crc, true);
-        const content = concat(a, bad);
+        new DataView(bytes.buffer).setUint32(bytes.length - 4, Crc32.compute(bytes, 0, bytes.length - 4), true);
+        return bytes;
+      };
+      const hex = (text: string) => Uint8Array.from(text.match(/../g)!, (byte) => parseInt(byte, 16));
+
+      it.each([
+        // Key type byte 2.
+        ['an unknown key type', () => {
+          const bad = frameBytes(['x', 1]);
+          bad[4] = 2;
+          return withChecksum(bad);
+        }, 'Unsupported key type. Frame might be corrupted.'],
+        // Key "fajr" holding NaN under the integer type id.
+        ['NaN stored as an integer', async () => hex('17000000010466616a7201000000000000f87f7b80a175'), 'NaN is stored as an integer'],
+        ['Infinity in an integer list', () => {
+          const bad = frameBytes(['x', intList([1])]);
+          new DataView(bad.buffer).setFloat64(bad.length - 12, -Infinity, true);
+          return withChecksum(bad);
+        }, '-Infinity is stored as an integer'],
+      ])('a checksum-valid frame that cannot be decoded (%s) fails the open and leaves the file alone', async (_label, badFrame, message) => {
+        const content = concat(a, await badFrame());
         await writeFile('b.orvo', content);
         const orvo = registry();
-        await expect(orvo.openBox('b')).rejects.toThrow('Unsupported key type. Frame might be corrupted.');
+        const failure = orvo.openBox('b');
+        await expect(failure).rejects.toThrow(OrvoError);
+        await expect(failure).rejects.toThrow(message);
         expect(orvo.isBoxOpen('b')).toBe(false);
+        expect(logged).toEqual([]);
         expect(await s.fs.readAll(file('b.orvo'))).toEqual(content);
         // The failed open let go of the lock: a later open gets as far as the same decoding error.
-        await expect(registry().openBox('b')).rejects.toThrow('Unsupported key type.');
+        await expect(registry().openBox('b')).rejects.toThrow(message);
       });
     });
 

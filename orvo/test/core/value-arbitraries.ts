@@ -60,3 +60,13 @@ export function canon(value: unknown): unknown {
   if (value instanceof Map) return { map: [...value].map(([k, v]) => [canon(k), canon(v)]) };
   return value;
 }
+
+/** The value as a read gives it back: -0 stored as an integer (alone or in an integer list) reads as 0; a double keeps it. */
+export function asRead(value: unknown): unknown {
+  if (Object.is(value, -0)) return 0;
+  if (value instanceof IntList) return intList([...value].map((n) => (n === 0 ? 0 : n)));
+  if (value instanceof DoubleList || value instanceof BoolList || value instanceof StringList) return value;
+  if (Array.isArray(value)) return value.map(asRead);
+  if (value instanceof Map) return new Map([...value].map(([k, v]) => [asRead(k), asRead(v)]));
+  return value;
+}

@@ -5,11 +5,11 @@ import { BinaryWriterImpl } from '../../src/binary/binary-writer-impl.js';
 import { DateTime, DateTimeWithoutTZ } from '../../src/binary/date-time.js';
 import { Frame } from '../../src/binary/frame.js';
 import { FrameHelper } from '../../src/binary/frame-helper.js';
-import { intList } from '../../src/binary/typed-lists.js';
+import { IntList, doubleList, intList } from '../../src/binary/typed-lists.js';
 import { Keystore } from '../../src/box/keystore.js';
 import { OrvoError } from '../../src/orvo-error.js';
 import { TypeRegistryImpl } from '../../src/registry/type-registry-impl.js';
-import { canon, keyArb, registryWithAdapters, valueArb } from './value-arbitraries.js';
+import { asRead, canon, keyArb, registryWithAdapters, valueArb } from './value-arbitraries.js';
 
 const registry = registryWithAdapters();
 
@@ -27,10 +27,10 @@ describe('value round trip', () => {
       fc.property(valueArb, (value) => {
         const bytes = encode(value);
         const back = decode(bytes);
-        expect(canon(back)).toEqual(canon(value));
-        expect(encode(back)).toEqual(bytes);
+        expect(canon(back)).toEqual(canon(asRead(value)));
+        expect(encode(back)).toEqual(encode(asRead(value)));
       }),
-      { numRuns: 1000 },
+      { numRuns: 1000, examples: [[-0], [intList([-0, 1])], [doubleList([-0])], [new Map([[-0, [-0]]])]] },
     );
   });
 
@@ -101,11 +101,26 @@ describe('value kinds', () => {
     expect(decode(encode(2n ** 53n + 1n))).toBe(2n ** 53n + 1n);
   });
 
-  it('drops the fraction of a stored integer and reads any non-zero byte as true', () => {
-    const bytes = new Uint8Array(9);
-    bytes[0] = 1;
-    new DataView(bytes.buffer).setFloat64(1, -2.75, true);
-    expect(decode(bytes)).toBe(-2);
+  /** Decodes one double stored as an integer value (type id 1) or as the one element of an integer list (6). */
+  const readStoredInteger = (typeId: 1 | 6, double: number): unknown => {
+    const bytes = new Uint8Array(typeId === 1 ? 9 : 13);
+    const view = new DataView(bytes.buffer);
+    bytes[0] = typeId;
+    if (typeId === 6) view.setUint32(1, 1, true);
+    view.setFloat64(bytes.length - 8, double, true);
+    const value = decode(bytes);
+    return typeId === 1 ? value : (value as IntList)[0];
+  };
+
+  it.each([1, 6] as const)('refuses a stored integer (type id %i) that is not a whole finite number; -0 reads as 0', (typeId) => {
+    for (const double of [Number.NaN, Infinity, -Infinity, -2.75, 0.5, Number.MIN_VALUE]) {
+      expect(() => readStoredInteger(typeId, double), String(double)).toThrow(OrvoError);
+    }
+    expect(Object.is(readStoredInteger(typeId, -0), 0)).toBe(true);
+    expect(readStoredInteger(typeId, -(2 ** 60))).toBe(-(2 ** 60));
+  });
+
+  it('reads any non-zero byte as true', () => {
     expect(decode(new Uint8Array([3, 0x80]))).toBe(true);
     expect(decode(new Uint8Array([8, 2, 0, 0, 0, 0, 7]))).toEqual([false, true]);
   });

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, readlinkSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,6 +19,68 @@ fileSystemConformance(
   },
   { describe, it, expect, beforeEach, afterEach },
 );
+
+fileSystemConformance(
+  'node, not following symbolic links',
+  async () => {
+    const root = mkdtempSync(join(tmpdir(), 'orvo-fs-'));
+    return { fs: new NodeFileSystem({ followSymlinks: false }), root, dispose: async () => rmSync(root, { recursive: true, force: true }) };
+  },
+  { describe, it, expect, beforeEach, afterEach },
+);
+
+describe('node adapter not following symbolic links', () => {
+  let dir: string;
+  const fs = new NodeFileSystem({ followSymlinks: false });
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'orvo-links-'));
+    mkdirSync(join(dir, 'outside'));
+    writeFileSync(join(dir, 'outside', 'file'), 'kept');
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  const links: [string, () => void][] = [
+    ['a dangling link', () => symlinkSync(join(dir, 'outside', 'missing'), join(dir, 'link'))],
+    ['a link to a file', () => symlinkSync(join(dir, 'outside', 'file'), join(dir, 'link'))],
+    ['a link to a directory', () => symlinkSync(join(dir, 'outside'), join(dir, 'link'))],
+    ['a looping link', () => symlinkSync(join(dir, 'link'), join(dir, 'link'))],
+  ];
+  const operations: [string, (path: string) => Promise<unknown>][] = [
+    ['open for read', (path) => fs.open(path, 'read')],
+    ['open for append', (path) => fs.open(path, 'append')],
+    ['open for write', (path) => fs.open(path, 'write')],
+    ['create', (path) => fs.create(path)],
+    ['readAll', (path) => fs.readAll(path)],
+    ['lock', (path) => fs.lock(path)],
+    ['delete', (path) => fs.delete(path)],
+    ['mkdirs', (path) => fs.mkdirs(path)],
+    ['rename from it', (path) => fs.rename(path, join(dir, 'moved'))],
+    ['rename over it', async (path) => {
+      writeFileSync(join(dir, 'new'), 'new');
+      return fs.rename(join(dir, 'new'), path);
+    }],
+  ];
+
+  it.each(links)('refuses %s in every operation and leaves it and its target alone', async (_label, plant) => {
+    plant();
+    const before = readlinkSync(join(dir, 'link'));
+    for (const [name, operation] of operations) {
+      await expect(operation(join(dir, 'link')), name).rejects.toMatchObject({ code: 'ELOOP' });
+      expect(readlinkSync(join(dir, 'link')), name).toBe(before);
+    }
+    expect(await fs.exists(join(dir, 'link'))).toBe(false);
+    expect(await fs.dirExists(join(dir, 'link'))).toBe(false);
+    expect(readdirSync(join(dir, 'outside'))).toEqual(['file']);
+    expect(readFileSync(join(dir, 'outside', 'file'), 'utf8')).toBe('kept');
+  });
+
+  it('still follows links above the last component, and creates an existing file without emptying it', async () => {
+    symlinkSync(join(dir, 'outside'), join(dir, 'via'));
+    await fs.create(join(dir, 'via', 'file'));
+    expect(readFileSync(join(dir, 'outside', 'file'), 'utf8')).toBe('kept');
+    expect(new TextDecoder().decode(await fs.readAll(join(dir, 'via', 'file')))).toBe('kept');
+  });
+});
 
 describe('defaultFileSystem under Node', () => {
   it('is the node adapter', async () => {

@@ -5,6 +5,14 @@
  */
 const ALGORITHM = 'pbkdf2-sha256';
 export const PASSCODE_ITERATIONS = 600_000;
+
+/**
+ * The bounds a record of ours keeps. Outside them a record is damaged or planted: a count of
+ * billions would keep the lock screen checking for hours, a digest of another length never matches.
+ */
+export const MIN_PASSCODE_ITERATIONS = 100_000;
+export const MAX_PASSCODE_ITERATIONS = 10_000_000;
+
 const SALT_BYTES = 16;
 const DIGEST_BITS = 256;
 
@@ -41,26 +49,48 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return diff === 0;
 }
 
+/** Only counts a stored record may hold, so what is written can always be read back. */
 export async function hashPasscode(passcode: string, iterations = PASSCODE_ITERATIONS): Promise<string> {
+  if (!Number.isInteger(iterations) || iterations < MIN_PASSCODE_ITERATIONS || iterations > MAX_PASSCODE_ITERATIONS) {
+    throw new RangeError(`A passcode digest takes ${MIN_PASSCODE_ITERATIONS}..${MAX_PASSCODE_ITERATIONS} iterations, not ${iterations}.`);
+  }
   const salt = crypto.getRandomValues(new Uint8Array(SALT_BYTES));
   const digest = await derive(passcode, salt, iterations);
   return `${ALGORITHM}$${iterations}$${toBase64(salt)}$${toBase64(digest)}`;
 }
 
-/** Throws a TypeError for a record that is not in the form above (it cannot be checked). */
-export async function verifyPasscode(passcode: string, record: string): Promise<boolean> {
+/** What verifying needs of a stored record. */
+export interface PasscodeRecord {
+  readonly iterations: number;
+  readonly salt: Uint8Array;
+  readonly digest: Uint8Array;
+}
+
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+function unreadable(why: string): TypeError {
+  return new TypeError(`The stored passcode record is unreadable: ${why}.`);
+}
+
+function bytesOf(text: string | undefined, length: number, name: string): Uint8Array {
+  if (text === undefined || !BASE64.test(text)) throw unreadable(`its ${name} is not base64`);
+  const bytes = fromBase64(text);
+  if (bytes.length !== length) throw unreadable(`its ${name} has ${bytes.length} bytes, not ${length}`);
+  return bytes;
+}
+
+/** Checks a record before any work is spent on it; throws a TypeError saying what is wrong. */
+export function parsePasscodeRecord(record: string): PasscodeRecord {
   const parts = record.split('$');
-  const iterations = Number(parts[1]);
-  if (parts.length !== 4 || parts[0] !== ALGORITHM || !Number.isSafeInteger(iterations) || iterations < 1) {
-    throw new TypeError('The stored passcode record is not a pbkdf2-sha256 record.');
+  if (parts.length !== 4 || parts[0] !== ALGORITHM) throw unreadable(`it is not a ${ALGORITHM} record`);
+  const count = parts[1]!;
+  const iterations = /^[0-9]{1,9}$/.test(count) ? Number(count) : Number.NaN;
+  if (!(iterations >= MIN_PASSCODE_ITERATIONS && iterations <= MAX_PASSCODE_ITERATIONS)) {
+    throw unreadable(`its iteration count ${count.slice(0, 20)} is outside ${MIN_PASSCODE_ITERATIONS}..${MAX_PASSCODE_ITERATIONS}`);
   }
-  let salt: Uint8Array;
-  let expected: Uint8Array;
-  try {
-    salt = fromBase64(parts[2]!);
-    expected = fromBase64(parts[3]!);
-  } catch {
-    throw new TypeError('The stored passcode record is not a pbkdf2-sha256 record.');
-  }
-  return sameBytes(await derive(passcode, salt, iterations), expected);
+  return { iterations, salt: bytesOf(parts[2], SALT_BYTES, 'salt'), digest: bytesOf(parts[3], DIGEST_BITS / 8, 'digest') };
+}
+
+export async function verifyPasscode(passcode: string, record: PasscodeRecord): Promise<boolean> {
+  return sameBytes(await derive(passcode, record.salt, record.iterations), record.digest);
 }

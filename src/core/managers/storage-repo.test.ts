@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SplashBackGroundEnum } from '../enum/splash-back-ground-enum';
 import { installPlatform } from '../../platform/platform';
 import { FakeLedgerBox } from './fake-ledger-box';
+import { MAX_PASSCODE_ITERATIONS, MIN_PASSCODE_ITERATIONS, hashPasscode, parsePasscodeRecord } from './passcode-hash';
 import { StorageRepo } from './storage-repo';
 
 const PRAYERS = ['Fajr', 'Dhuhr', 'Asr', 'Maghrib', 'Isha'] as const;
@@ -323,9 +324,38 @@ describe('passcode', () => {
     expect(box.puts).toEqual([]);
   });
 
-  it('does not accept anything against a damaged record', async () => {
-    bind({ passcode: 'sha1$abc' });
-    await expect(repo.checkPassCode('4821')).rejects.toThrow(TypeError);
+  const salt = btoa('s'.repeat(16));
+  const digest = btoa('d'.repeat(32));
+  it.each([
+    ['another scheme', `sha1$600000$${salt}$${digest}`, /not a pbkdf2-sha256 record/],
+    ['a part missing', `pbkdf2-sha256$600000$${salt}`, /not a pbkdf2-sha256 record/],
+    ['2^32 - 1 iterations', `pbkdf2-sha256$4294967295$${salt}$${digest}`, /iteration count 4294967295 is outside/],
+    ['99 999 iterations', `pbkdf2-sha256$99999$${salt}$${digest}`, /outside 100000\.\.10000000/],
+    ['10 000 001 iterations', `pbkdf2-sha256$10000001$${salt}$${digest}`, /outside/],
+    ['an iteration count that is no number', `pbkdf2-sha256$6e5$${salt}$${digest}`, /outside/],
+    ['a short salt', `pbkdf2-sha256$600000$${btoa('s'.repeat(15))}$${digest}`, /salt has 15 bytes, not 16/],
+    ['a long digest', `pbkdf2-sha256$600000$${salt}$${btoa('d'.repeat(33))}`, /digest has 33 bytes, not 32/],
+    ['a salt that is not base64', `pbkdf2-sha256$600000$${salt.slice(1)}!$${digest}`, /salt is not base64/],
+  ])('treats a record with %s as none: printed, and the default passcode opens', async (_label, record, why) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    bind({ passcode: record });
+    expect(await repo.checkPassCode('4821')).toBe(true);
+    expect(await repo.checkPassCode('0000')).toBe(false);
+    expect(log).toHaveBeenCalledTimes(2);
+    expect(String(log.mock.calls[0]![0])).toMatch(why);
+    expect(box.get('passcode')).toBe(record);
+    expect(box.puts).toEqual([]);
+  });
+
+  it('verifies a record at the lowest iteration count, and takes the highest without deriving', async () => {
+    bind({ passcode: await hashPasscode('1234', MIN_PASSCODE_ITERATIONS) });
+    expect(await repo.checkPassCode('1234')).toBe(true);
+    expect(await repo.checkPassCode('4821')).toBe(false);
+    expect(parsePasscodeRecord(`pbkdf2-sha256$${MAX_PASSCODE_ITERATIONS}$${salt}$${digest}`).iterations).toBe(MAX_PASSCODE_ITERATIONS);
+    // Nothing outside the bounds is ever written.
+    for (const iterations of [MIN_PASSCODE_ITERATIONS - 1, MAX_PASSCODE_ITERATIONS + 1, 1.5e5 + 0.5]) {
+      await expect(hashPasscode('1234', iterations)).rejects.toThrow(RangeError);
+    }
   });
 });
 

@@ -15,7 +15,7 @@ import {
   type LedgerSnapshot,
 } from '../backup/backup-format';
 import type { LedgerBox, LedgerBoxRegistry } from './ledger-box';
-import { hashPasscode, verifyPasscode } from './passcode-hash';
+import { hashPasscode, parsePasscodeRecord, verifyPasscode, type PasscodeRecord } from './passcode-hash';
 
 /** Named changes of the five prayer counts; a missing one is 0. */
 export interface PrayerChanges {
@@ -349,7 +349,8 @@ export class StorageRepo {
 
   /** Asynchronous: hashing the entry is Web Crypto work. Only the default passcode while none is stored. */
   async checkPassCode(entry: string): Promise<boolean> {
-    const record = this._text('passcode');
+    const stored = this._text('passcode');
+    const record = stored === undefined ? undefined : readablePasscode(stored);
     if (record === undefined) return entry === this.defaultPasscode;
     return verifyPasscode(entry, record);
   }
@@ -414,3 +415,17 @@ export class StorageRepo {
 
 /** The one ledger store of the process. */
 export const storageRepo = new StorageRepo();
+
+/**
+ * A damaged or planted record counts as none, so the default passcode opens the lock: a lock screen
+ * that checks for ever or refuses every code would shut the person out of their own ledger. This
+ * gives nothing away, since whoever can write the box file can already clear the lock flag.
+ */
+function readablePasscode(stored: string): PasscodeRecord | undefined {
+  try {
+    return parsePasscodeRecord(stored);
+  } catch (error) {
+    kelmoPrint(error);
+    return undefined;
+  }
+}

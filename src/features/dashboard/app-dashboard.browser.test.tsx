@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { DEFAULT_PASSCODE } from '../../core/constants/default-passcode';
 import { controllerRegistry } from '../../core/controller';
-import { hashPasscode } from '../../core/managers/passcode-hash';
+import { MIN_PASSCODE_ITERATIONS, hashPasscode } from '../../core/managers/passcode-hash';
 import { cleanupLedger, renderOnLedger, withProviders } from '../../core/shared/dialogs/ledger-testing';
 import { S } from '../../generated/l10n';
 import { installPlatform } from '../../platform/platform';
@@ -184,7 +184,7 @@ describe('AppDashboard lock gate', () => {
     { name: 'a stored passcode: only that opens it', stored: other, right: other, wrong: DEFAULT_PASSCODE },
   ])('$name; wrong entries are cleared and may be retried, back does not close it', async ({ stored, right, wrong }) => {
     const initial: Record<string, unknown> = { is_app_locked: true };
-    if (stored) initial.passcode = await hashPasscode(stored, 1000);
+    if (stored) initial.passcode = await hashPasscode(stored, MIN_PASSCODE_ITERATIONS);
     await mount(initial);
     await expect.poll(() => lock()).toBeTruthy();
     expect(lock()!.textContent).toContain('Enter Password');

@@ -11,6 +11,7 @@ vi.mock('../../core/managers/passcode-hash', () => ({
     await new Promise((resolve) => setTimeout(resolve, delays.shift() ?? 0));
     return `digest:${code}`;
   },
+  parsePasscodeRecord: (record: string) => record,
   verifyPasscode: async (code: string, record: string) => record === `digest:${code}`,
 }));
 
