@@ -2,6 +2,7 @@ import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
+import { dismissBootView } from '../../boot/boot-view';
 import { AppConstant } from '../../core/constants/app-constant';
 import { PrayersController } from '../../core/managers/prayers-controller';
 import { ConfettiLayer } from '../../core/shared/confetti-layer';
@@ -53,6 +54,8 @@ export function AppDashboard() {
   const pages = useMemo(() => [<SplashScreen key="splash" />, <SecondScreenDashboard key="second" />], []);
   const area = useRef<HTMLDivElement>(null);
   useSystemBackClosesPushedScreen(area);
+  // The page's own loading view has done its job once the dashboard is here.
+  useEffect(() => dismissBootView(), []);
 
   if (controller.isLoading) return <div className="kelmo-dashboard" />;
 
