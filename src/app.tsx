@@ -6,6 +6,7 @@ import { appLocale } from './core/extensions/app-locale';
 import { PlatformExtension } from './core/extensions/platform-extension';
 import { kelmoPrint } from './core/utils/kelmo-print';
 import { AppDashboard } from './features/dashboard/app-dashboard';
+import { PasscodeLockHost } from './features/settings/lock/passcode-lock-host';
 import { S } from './generated/l10n';
 import { LocalizationProvider } from './generated/localization-provider';
 import { BoxErrorScreen } from './box-error-screen';
@@ -87,6 +88,8 @@ export function MyApp({ startup, closeStore, frame = (pageArea) => pageArea, hom
     <LocalizationProvider locale={rootLocale()} deviceLocale={deviceLocale()}>
       <AppTitle />
       <IonApp>{frame(<Home home={home} />)}</IonApp>
+      {/* Over every page and overlay; while a lock screen shows, everything else is inert. */}
+      <PasscodeLockHost />
     </LocalizationProvider>
   );
 }
