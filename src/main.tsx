@@ -52,7 +52,8 @@ export async function main(): Promise<void> {
   if (!container) throw new Error('index.html lacks the #root element.');
   // On a desktop system every page shows inside the app's own window frame.
   const frame = PlatformExtension.isDesktop ? (pageArea: ReactNode) => <DesktopWindowWrapper child={pageArea} /> : undefined;
-  createRoot(container).render(<MyApp startup={startup} closeStore={() => Orvo.close()} frame={frame} />);
+  // The error boundary shows what went wrong; the diagnostic print keeps the console quiet.
+  createRoot(container, { onCaughtError: (error) => kelmoPrint(error) }).render(<MyApp startup={startup} closeStore={() => Orvo.close()} frame={frame} />);
 }
 
 void main();
