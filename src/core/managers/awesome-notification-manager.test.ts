@@ -204,7 +204,7 @@ describe('permission without waiting on the person', () => {
     expect(port.initialized).toHaveLength(1);
   });
 
-  it('on the web asks nothing at start; the first in-context ask sets up channels, listener and reminder once granted', async () => {
+  it('on the web asks nothing at start; the first in-context ask schedules the reminder once granted', async () => {
     const { port, manager } = setUp();
     port.permissionNeedsUserGesture = true;
     const answer = unanswered(port);
@@ -212,19 +212,19 @@ describe('permission without waiting on the person', () => {
     await manager.init();
     await manager.appOpenNotification();
     expect(port.permissionRequests).toBe(0);
-    expect(port.initialized).toEqual([]);
+    expect(port.initialized).toHaveLength(1);
+    expect(port.listener).toBe(AwesomeNotificationManager.onActionReceivedMethod);
     expect(port.created).toEqual([]);
 
     manager.askInContext();
     manager.askInContext();
     expect(port.permissionRequests).toBe(1);
     // The caller went on: nothing has waited for the answer.
-    expect(port.initialized).toEqual([]);
+    expect(port.created).toEqual([]);
 
     answer(true);
     await manager.whenSettled();
     expect(port.initialized).toHaveLength(1);
-    expect(port.listener).toBe(AwesomeNotificationManager.onActionReceivedMethod);
     expect(port.created.map((request) => request.content.id)).toEqual([1000]);
 
     manager.askInContext();
@@ -234,7 +234,7 @@ describe('permission without waiting on the person', () => {
   it.each([
     ['refused at the prompt', true, false, 1],
     ['refused for good earlier', false, false, 0],
-  ])('on the web, %s: no set-up, no reminder, nothing printed', async (_name, requestable, grant, asks) => {
+  ])('on the web, %s: no reminder, nothing printed', async (_name, requestable, grant, asks) => {
     const { port, manager } = setUp();
     port.permissionNeedsUserGesture = true;
     port.requestable = requestable;
@@ -246,7 +246,6 @@ describe('permission without waiting on the person', () => {
     await manager.whenSettled();
 
     expect(port.permissionRequests).toBe(asks);
-    expect(port.initialized).toEqual([]);
     expect(port.created).toEqual([]);
     expect(printed).not.toHaveBeenCalled();
   });

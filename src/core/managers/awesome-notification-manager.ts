@@ -70,9 +70,9 @@ export interface NotificationManagerOptions {
 /**
  * All notification work of the app goes through here. Nothing here waits on the person: where the
  * platform asks only after a user gesture (the web), permission is asked in context with
- * `askInContext`; where it may ask at start (Android), the ask runs without being awaited. Either
- * way, what needs the permission (the reminder; on the web also channels and listener) follows the
- * grant.
+ * `askInContext`; where it may ask at start (Android), the ask runs without being awaited. Channels
+ * and listener are set up at start either way; the reminder, which needs the permission, follows
+ * the grant.
  */
 export class AwesomeNotificationManager {
   private _port: NotificationPort | undefined;
@@ -95,11 +95,9 @@ export class AwesomeNotificationManager {
     try {
       const port = this.port;
       this._allowed = await port.isNotificationAllowed();
-      if (!this._allowed) {
-        // The web asks only in context, after a gesture; elsewhere ask now, without waiting.
-        if (port.permissionNeedsUserGesture) return;
-        this._ask();
-      }
+      // The web asks only in context, after a gesture; elsewhere ask now, without waiting.
+      if (!this._allowed && !port.permissionNeedsUserGesture) this._ask();
+      // Channels and listener need no permission (on the web this also registers the worker).
       await this._setUpChannels();
     } catch (error) {
       kelmoPrint(error);
