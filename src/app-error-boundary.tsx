@@ -1,8 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { isWrongKindError, storageRepo } from './core/managers/storage-repo';
 import { kelmoPrint } from './core/utils/kelmo-print';
-import { S } from './generated/l10n';
-import { ProblemScreen } from './problem-screen';
+import { ProblemScreen, useProblemTexts } from './problem-screen';
 import { StoredValueScreen } from './stored-value-screen';
 
 export interface AppErrorBoundaryProps {
@@ -21,7 +20,7 @@ function describe(error: unknown): string {
 }
 
 function GenericProblem({ error, retry }: { readonly error: unknown; readonly retry: () => void }) {
-  const s = S.of();
+  const s = useProblemTexts();
   return (
     <ProblemScreen title={s.app_error_title} detail={describe(error)} action={{ label: s.try_again, run: retry }}>
       <p style={{ margin: 0 }}>{s.app_error_body}</p>

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp, type MyAppProps } from './app';
 import { BoxErrorScreen } from './box-error-screen';
+import { AppErrorBoundary } from './app-error-boundary';
 import { AppConstant } from './core/constants/app-constant';
 import { appLocale } from './core/extensions/app-locale';
 import { FakeLedgerBox } from './core/managers/fake-ledger-box';
@@ -271,6 +272,24 @@ describe('a render error', () => {
     broken = false;
     screen.querySelector('button')!.click();
     expect(await homeText(rendered)).toBe('fine');
+  });
+});
+
+describe('AppErrorBoundary outside the view tree\'s language', () => {
+  it('shows the error screen in the last loaded language', async () => {
+    await S.load('ur');
+    function Broken(): ReactNode {
+      throw new Error('no provider here');
+    }
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    render(
+      <AppErrorBoundary>
+        <Broken />
+      </AppErrorBoundary>,
+    );
+    const screen = await problemScreen();
+    expect(screen.textContent).toContain(messagesUr.app_error_title);
+    expect(screen.textContent).toContain('Error: no provider here');
   });
 });
 

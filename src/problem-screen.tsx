@@ -1,5 +1,7 @@
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { dismissBootView } from './boot/boot-view';
+import { messagesEn } from './generated/intl/messages-en';
+import { S } from './generated/l10n';
 
 export interface ProblemScreenProps {
   readonly title: string;
@@ -35,6 +37,32 @@ const button: CSSProperties = {
   font: 'inherit',
   cursor: 'pointer',
 };
+
+type ProblemKey =
+  | 'app_error_body'
+  | 'app_error_title'
+  | 'continue_with_default'
+  | 'stored_value_body'
+  | 'stored_value_continue_note'
+  | 'stored_value_lock_note'
+  | 'stored_value_title'
+  | 'try_again';
+
+export type ProblemTexts = Readonly<Pick<S, ProblemKey>>;
+
+/**
+ * The texts of these screens in the current language: the view tree's where there is one, else
+ * the last loaded catalogue, else English (an error may come before any catalogue). Render only.
+ */
+export function useProblemTexts(): ProblemTexts {
+  const scoped = S.maybeOf();
+  if (scoped) return scoped;
+  try {
+    return S.current;
+  } catch {
+    return messagesEn;
+  }
+}
 
 /** A full-screen, plain message in place of a screen that cannot be shown: never a blank page. */
 export function ProblemScreen({ title, children, action, detail }: ProblemScreenProps) {

@@ -1,5 +1,4 @@
-import { S } from './generated/l10n';
-import { ProblemScreen } from './problem-screen';
+import { ProblemScreen, useProblemTexts } from './problem-screen';
 
 export interface StoredValueScreenProps {
   /** The keys whose stored values are of the wrong kind. */
@@ -10,7 +9,7 @@ export interface StoredValueScreenProps {
 
 /** Names each key whose stored value cannot be read and offers to go on with its default. */
 export function StoredValueScreen({ keys, onContinue }: StoredValueScreenProps) {
-  const s = S.of();
+  const s = useProblemTexts();
   return (
     <ProblemScreen title={s.stored_value_title} action={{ label: s.continue_with_default, run: onContinue }}>
       <ul style={{ margin: 0, paddingInlineStart: '1.2em' }}>
