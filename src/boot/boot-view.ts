@@ -1,5 +1,5 @@
 /** The id of the loading view that index.html paints before any script runs. */
-export const BOOT_VIEW_ID = 'kelmo-boot';
+const BOOT_VIEW_ID = 'kelmo-boot';
 
 /** Takes the page's own loading view away once a screen of the app has replaced it. */
 export function dismissBootView(doc: Document = document): void {

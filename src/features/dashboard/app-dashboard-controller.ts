@@ -29,7 +29,7 @@ function openBox(): LedgerBox {
 let startLock: Promise<unknown> | undefined;
 
 /** The lock flag as the gate reads it: anything stored but `false` (also a value of the wrong kind) counts as set. */
-export function lockFlagSet(box: LedgerBox): boolean {
+function lockFlagSet(box: LedgerBox): boolean {
   return box.get('is_app_locked', false) !== false;
 }
 

@@ -20,7 +20,7 @@ const KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9'];
 const KEYPAD_COLUMNS = 3;
 
 /** The digit of a key press: the top row and the number pad (also with Num Lock off). */
-export function digitOfKey(event: Pick<KeyboardEvent, 'key' | 'code' | 'ctrlKey' | 'altKey' | 'metaKey'>): string | undefined {
+function digitOfKey(event: Pick<KeyboardEvent, 'key' | 'code' | 'ctrlKey' | 'altKey' | 'metaKey'>): string | undefined {
   if (event.ctrlKey || event.altKey || event.metaKey) return undefined;
   if (/^[0-9]$/.test(event.key)) return event.key;
   const numpad = /^Numpad([0-9])$/.exec(event.code);
