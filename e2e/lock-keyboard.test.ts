@@ -24,11 +24,22 @@ const focusInLock = (page: Page) =>
 
 test('the locked app, driven by the keyboard alone, reaches and reveals nothing behind the lock; the right passcode opens it', async ({ page, context }) => {
   await seedBox(context, LEDGER);
+  // After every change of the page, before the browser may paint it: was the ledger there without the lock?
+  await page.addInitScript(() => {
+    const seen: boolean[] = [];
+    (window as unknown as { kelmoLedgerStates: boolean[] }).kelmoLedgerStates = seen;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-part="splash"]')) seen.push(document.querySelector('.kelmo-lock') !== null);
+    }).observe(document, { childList: true, subtree: true });
+  });
   await page.goto('./');
   await waitForHome(page);
   const lock = page.getByRole('dialog', { name: 'Enter Password' });
   await expect(lock).toBeVisible();
   expect(await focusInLock(page)).toBe(true);
+  const states = await page.evaluate(() => (window as unknown as { kelmoLedgerStates: boolean[] }).kelmoLedgerStates);
+  expect(states.length).toBeGreaterThan(0);
+  expect(states.every(Boolean)).toBe(true);
 
   // Every key a keyboard user would try; none may leave the lock screen or reach the ledger.
   const keys = [
