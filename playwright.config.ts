@@ -7,6 +7,15 @@ const baseURL = `http://127.0.0.1:${port}/`;
 // A build of one's own (`vite build --outDir …`), so parallel runs do not serve each other's dist/.
 const outDir = process.env.KELMO_E2E_DIST ? ` --outDir ${JSON.stringify(process.env.KELMO_E2E_DIST)}` : '';
 
+/**
+ * Tests named *.headed.test.ts run in a real (headed) Chromium window, as a person meets the app:
+ * only where there is a display, which `npm run test:e2e` gives them with `xvfb-run -a`.
+ */
+const HEADED = '**/*.headed.test.ts';
+const headed = process.env.DISPLAY
+  ? [{ name: 'headed', testMatch: HEADED, use: { browserName: 'chromium' as const, headless: false, viewport: { width: 412, height: 839 } } }]
+  : [];
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
@@ -24,7 +33,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: { executablePath: findChromium(), args: chromiumArgs() },
   },
-  projects: [{ name: 'chromium', use: { ...devices['Pixel 7'], browserName: 'chromium' } }],
+  projects: [{ name: 'chromium', testIgnore: HEADED, use: { ...devices['Pixel 7'], browserName: 'chromium' } }, ...headed],
   webServer: {
     // Other runs on this machine may preview the same project on their own ports.
     command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock${outDir}`,

@@ -20,10 +20,26 @@ function contentPolicy(): Plugin {
   };
 }
 
+/**
+ * The default passcode is a build setting; a malformed one would build an app that cannot start,
+ * so the build refuses it and names the setting.
+ */
+export function defaultPasscodeSetting(): Plugin {
+  return {
+    name: 'kelmo:default-passcode',
+    configResolved(config) {
+      // config.env holds the VITE_ settings from the environment and the .env files alike.
+      const setting: unknown = config.env.VITE_DEFAULT_PASSCODE;
+      if (setting === undefined || setting === '' || (typeof setting === 'string' && /^[0-9]{4}$/.test(setting))) return;
+      throw new Error(`VITE_DEFAULT_PASSCODE must be exactly four decimal digits (0-9), not ${JSON.stringify(setting)}.`);
+    },
+  };
+}
+
 export default defineConfig({
   // Relative asset paths, so the Android and desktop shells can load the bundle from files.
   base: './',
-  plugins: [react(), contentPolicy()],
+  plugins: [react(), contentPolicy(), defaultPasscodeSetting()],
   resolve: {
     // orvo resolves to its TypeScript sources, as in the type check.
     conditions: ['source', ...defaultClientConditions],

@@ -18,7 +18,7 @@ export default defineConfig({
         test: {
           name: 'app',
           environment: 'node',
-          include: ['src/**/*.test.{ts,tsx}'],
+          include: ['src/**/*.test.{ts,tsx}', 'vite.config.test.ts'],
           exclude: ['src/**/*.browser.test.{ts,tsx}', 'node_modules/**'],
           // Its ES modules import without file extensions, which Node refuses; Vite resolves them.
           server: { deps: { inline: ['@material/material-color-utilities'] } },

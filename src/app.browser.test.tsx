@@ -2,15 +2,19 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp, type MyAppProps } from './app';
 import { BoxErrorScreen } from './box-error-screen';
+import { AppErrorBoundary } from './app-error-boundary';
 import { AppConstant } from './core/constants/app-constant';
 import { appLocale } from './core/extensions/app-locale';
 import { FakeLedgerBox } from './core/managers/fake-ledger-box';
 import { StorageRepo, storageRepo } from './core/managers/storage-repo';
 import { cleanup, render, type Rendered } from './core/shared/testing-render';
 import { messagesAr } from './generated/intl/messages-ar';
+import { messagesEn } from './generated/intl/messages-en';
+import { messagesFr } from './generated/intl/messages-fr';
 import { messagesUr } from './generated/intl/messages-ur';
 import { S } from './generated/l10n';
 import { installPlatform } from './platform/platform';
+import { finishPasscodeLock, openPasscodeLocks } from './features/settings/lock/show-passcode-lock';
 import { webPlatform } from './platform/web-platform';
 
 const FIRST_OPEN_KEY = `is_${AppConstant.appVersion}_first_open`;
@@ -43,8 +47,10 @@ beforeEach(() => {
   closeStore = vi.fn(async () => undefined);
 });
 
-afterEach(() => {
+afterEach(async () => {
+  for (const lock of openPasscodeLocks()) finishPasscodeLock(lock.id, 'cancelled');
   cleanup();
+  await StorageRepo.whenIdle();
   vi.restoreAllMocks();
   StorageRepo.prayerBox = undefined;
   document.title = '';
@@ -89,9 +95,11 @@ describe('MyApp', () => {
     await vi.waitFor(() =>
       expect(rendered.container.querySelector('[data-testid="pushed"]')?.textContent).toBe(messagesAr.asr),
     );
-    // A reset would come as a queued nav transition: give it time to land.
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    expect(await nav.canGoBack()).toBe(true);
+    // A reset would come as a queued nav transition; IonNav runs them in order, so one more push
+    // lands only after any reset would have.
+    await nav.push(() => <p data-testid="after">after</p>);
+    await vi.waitFor(() => expect(rendered.container.querySelector('[data-testid="after"]')).not.toBeNull());
+    expect(await nav.getLength()).toBe(3);
     expect(rendered.container.querySelector('[data-testid="pushed"]')).not.toBeNull();
   });
 
@@ -102,13 +110,18 @@ describe('MyApp', () => {
     expect(document.documentElement.lang).toBe('en');
   });
 
-  it('prints a stored language of the wrong kind and follows the device instead', async () => {
+  it('names a stored language of the wrong kind in the device language, then follows the device', async () => {
     installPlatform({ ...webPlatform(), language: { localeName: () => 'ar_EG' } });
     box.entries.set('locale', 7);
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const rendered = renderApp();
+    const screen = await problemScreen();
+    expect(screen.textContent).toContain(messagesAr.stored_value_body.replace('{0}', 'locale'));
+    expect(document.documentElement.dir).toBe('rtl');
+
+    screen.querySelector('button')!.click();
     expect(await homeText(rendered)).toBe(messagesAr.fajr);
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('"locale" holds'));
+    expect(box.puts).toEqual([]);
   });
 
   it('places the whole page area inside the frame it is given', async () => {
@@ -118,12 +131,14 @@ describe('MyApp', () => {
   });
 
   it('still becomes ready when the first-open check fails, and prints why', async () => {
-    box.entries.set(FIRST_OPEN_KEY, 'yes');
+    vi.spyOn(storageRepo, 'isFirstOpen').mockImplementation(() => {
+      throw new Error('first-open check failed');
+    });
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const rendered = renderApp();
 
     expect(await homeText(rendered)).toBe('Fajr');
-    expect(log).toHaveBeenCalledWith(expect.stringContaining(`"${FIRST_OPEN_KEY}" holds`));
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('first-open check failed'));
   });
 
   it('shows the error screen instead of the home page when the box could not be opened, writing nothing', async () => {
@@ -148,6 +163,133 @@ describe('MyApp', () => {
     expect(closeStore).not.toHaveBeenCalled();
     rendered.unmount();
     expect(closeStore).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** The full-screen message shown in place of a screen that cannot be shown. */
+async function problemScreen(): Promise<HTMLElement> {
+  return vi.waitFor(() => {
+    const element = document.querySelector<HTMLElement>('[data-part="problem-screen"]');
+    expect(element).not.toBeNull();
+    return element!;
+  });
+}
+
+const lockScreen = () => document.querySelector('.kelmo-lock');
+
+describe('a stored value of the wrong kind', () => {
+  const cases: Array<[string, unknown]> = [
+    ['Fajr', 1.5],
+    ['Isha', 'three'],
+    ['MaxAsr', 2.5],
+    ['Fasting', true],
+    ['MaxFasting', null],
+    ['kelmoEveryDay', false],
+    ['SplashBackgroundIndex', 'first'],
+    ['passcode', 1234],
+    ['locale', 7],
+    [FIRST_OPEN_KEY, 'yes'],
+    ['is_app_locked', 'no'],
+    ['is_app_locked', 0],
+    ['is_app_locked', null],
+  ];
+
+  it.each(cases)('%s holding %j: a clear screen names it; going on uses the default and writes nothing', async (key, value) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    box.entries.set(key, value);
+    box.entries.set('Dhuhr', 4);
+    renderApp({ home: undefined });
+
+    const screen = await problemScreen();
+    expect(screen.querySelector(`[data-key="${key}"]`)!.textContent).toBe(messagesEn.stored_value_body.replace('{0}', key));
+    expect(screen.textContent).toContain(messagesEn.stored_value_continue_note);
+    expect(screen.textContent!.includes(messagesEn.stored_value_lock_note)).toBe(key === 'is_app_locked');
+    expect(document.querySelector('[data-part="page-button"]')).toBeNull();
+
+    screen.querySelector('button')!.click();
+    await vi.waitFor(() => expect(document.querySelector('[data-part="page-button"]')).not.toBeNull());
+    // An unreadable lock flag counts as set: the lock screen covers the ledger.
+    if (key === 'is_app_locked') {
+      await vi.waitFor(() => expect(lockScreen()).not.toBeNull());
+      expect(storageRepo.isLockEnabled).toBe(true);
+    } else {
+      expect(lockScreen()).toBeNull();
+    }
+    expect(box.entries.get(key)).toBe(value);
+    expect(box.puts).toEqual([]);
+  });
+
+  it('reads as stored again once the user changes it', async () => {
+    box.entries.set('Fajr', 'three');
+    const rendered = renderApp();
+    (await problemScreen()).querySelector('button')!.click();
+    await homeText(rendered);
+    expect(storageRepo.getFajr()).toBe(0);
+
+    await storageRepo.addPrayer({ fajr: 2 });
+    expect(box.entries.get('Fajr')).toBe(2);
+    expect(storageRepo.getFajr()).toBe(2);
+  });
+});
+
+describe('a render error', () => {
+  it('of a value of the wrong kind lands on the stored-value screen, and going on shows the page again', async () => {
+    function Reader(): ReactNode {
+      // Bound to the language, so a language change builds it again.
+      return <p data-testid="home">{`${S.of().fajr} ${storageRepo.getFajr()}`}</p>;
+    }
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const rendered = renderApp({ home: () => <Reader /> });
+    expect(await homeText(rendered)).toBe('Fajr 0');
+
+    // Written behind the ledger store's back, then seen at the next build.
+    box.entries.set('Fajr', 2.5);
+    await storageRepo.localeChange({ languageCode: 'fr' });
+    await appLocale.change({ languageCode: 'fr' });
+
+    const screen = await problemScreen();
+    expect(screen.textContent).toContain(messagesFr.stored_value_body.replace('{0}', 'Fajr'));
+    screen.querySelector('button')!.click();
+    expect(await homeText(rendered)).toBe(`${messagesFr.fajr} 0`);
+    expect(box.puts).toEqual([['locale', 'fr']]);
+    expect(box.entries.get('Fajr')).toBe(2.5);
+  });
+
+  it('of any other kind lands on the error screen, which tries again', async () => {
+    let broken = true;
+    function Fragile(): ReactNode {
+      if (broken) throw new RangeError('the page broke');
+      return <p data-testid="home">fine</p>;
+    }
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const rendered = renderApp({ home: () => <Fragile /> });
+
+    const screen = await problemScreen();
+    expect(screen.textContent).toContain(messagesEn.app_error_title);
+    expect(screen.textContent).toContain('RangeError: the page broke');
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('the page broke'));
+
+    broken = false;
+    screen.querySelector('button')!.click();
+    expect(await homeText(rendered)).toBe('fine');
+  });
+});
+
+describe('AppErrorBoundary outside the view tree\'s language', () => {
+  it('shows the error screen in the last loaded language', async () => {
+    await S.load('ur');
+    function Broken(): ReactNode {
+      throw new Error('no provider here');
+    }
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    render(
+      <AppErrorBoundary>
+        <Broken />
+      </AppErrorBoundary>,
+    );
+    const screen = await problemScreen();
+    expect(screen.textContent).toContain(messagesUr.app_error_title);
+    expect(screen.textContent).toContain('Error: no provider here');
   });
 });
 

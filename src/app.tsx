@@ -6,9 +6,12 @@ import { appLocale } from './core/extensions/app-locale';
 import { PlatformExtension } from './core/extensions/platform-extension';
 import { kelmoPrint } from './core/utils/kelmo-print';
 import { AppDashboard } from './features/dashboard/app-dashboard';
+import { PasscodeLockHost } from './features/settings/lock/passcode-lock-host';
 import { S } from './generated/l10n';
 import { LocalizationProvider } from './generated/localization-provider';
 import { BoxErrorScreen } from './box-error-screen';
+import { AppErrorBoundary } from './app-error-boundary';
+import { StoredValueScreen } from './stored-value-screen';
 import type { StartupResult } from './services';
 
 export interface MyAppProps {
@@ -40,6 +43,17 @@ function rootLocale() {
   }
 }
 
+/** The keys of the wrong kind, checked once before anything of the ledger is shown. */
+function unreadableAtStart(startup: StartupResult): string[] {
+  if (startup.storageFailure !== undefined) return [];
+  try {
+    return storageRepo.unreadableKeys();
+  } catch (error) {
+    kelmoPrint(error);
+    return [];
+  }
+}
+
 function deviceLocale() {
   const languageCode = PlatformExtension.languageCode;
   return languageCode === undefined ? undefined : { languageCode };
@@ -63,6 +77,7 @@ function Home({ home }: { readonly home: () => ReactNode }) {
 /** The app root: theme and locales around every page, the dashboard as home. */
 export function MyApp({ startup, closeStore, frame = (pageArea) => pageArea, home = () => <AppDashboard /> }: MyAppProps) {
   const [loading, setLoading] = useState(true);
+  const [unreadable, setUnreadable] = useState(() => unreadableAtStart(startup));
   useSyncExternalStore(appLocale.subscribe, appLocale.getRevision);
 
   useEffect(() => {
@@ -86,7 +101,21 @@ export function MyApp({ startup, closeStore, frame = (pageArea) => pageArea, hom
   return (
     <LocalizationProvider locale={rootLocale()} deviceLocale={deviceLocale()}>
       <AppTitle />
-      <IonApp>{frame(<Home home={home} />)}</IonApp>
+      {unreadable.length > 0 ? (
+        <StoredValueScreen
+          keys={unreadable}
+          onContinue={() => {
+            storageRepo.continueWithDefaults(unreadable);
+            setUnreadable([]);
+          }}
+        />
+      ) : (
+        <AppErrorBoundary>
+          <IonApp>{frame(<Home home={home} />)}</IonApp>
+        </AppErrorBoundary>
+      )}
+      {/* Over every page and overlay; while a lock screen shows, everything else is inert. */}
+      <PasscodeLockHost />
     </LocalizationProvider>
   );
 }

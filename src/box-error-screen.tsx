@@ -1,4 +1,6 @@
+import { useEffect } from 'react';
 import { isLockHeldError } from 'orvo';
+import { dismissBootView } from './boot/boot-view';
 
 export interface BoxErrorScreenProps {
   readonly error: unknown;
@@ -17,6 +19,7 @@ function describe(error: unknown): string {
  */
 export function BoxErrorScreen({ error, retry = () => window.location.reload() }: BoxErrorScreenProps) {
   const heldElsewhere = isLockHeldError(error);
+  useEffect(() => dismissBootView(), []);
   return (
     <main
       role="alert"

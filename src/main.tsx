@@ -16,6 +16,7 @@ import '@ionic/react/css/display.css';
 import '@ionic/react/css/palettes/dark.always.css';
 import './core/theme/kelmo-theme.css';
 import { MyApp } from './app';
+import { AppErrorBoundary } from './app-error-boundary';
 import { PlatformExtension } from './core/extensions/platform-extension';
 import { awesomeNotificationManager } from './core/managers/awesome-notification-manager';
 import { applyTheme } from './core/theme/kelmo-theme';
@@ -52,7 +53,13 @@ export async function main(): Promise<void> {
   if (!container) throw new Error('index.html lacks the #root element.');
   // On a desktop system every page shows inside the app's own window frame.
   const frame = PlatformExtension.isDesktop ? (pageArea: ReactNode) => <DesktopWindowWrapper child={pageArea} /> : undefined;
-  createRoot(container).render(<MyApp startup={startup} closeStore={() => Orvo.close()} frame={frame} />);
+  // The error boundary shows what went wrong; the diagnostic print keeps the console quiet.
+  createRoot(container, { onCaughtError: (error) => kelmoPrint(error) }).render(
+    // The root's own boundary is inside the catalogue's scope; this one catches what lies outside it.
+    <AppErrorBoundary>
+      <MyApp startup={startup} closeStore={() => Orvo.close()} frame={frame} />
+    </AppErrorBoundary>,
+  );
 }
 
 void main();

@@ -5,6 +5,8 @@ import { kelmoPrint } from './core/utils/kelmo-print';
 import { currentLocaleName } from './generated/intl/messages-all';
 import { S } from './generated/l10n';
 import { installPlatform } from './platform/platform';
+import { AwesomeNotificationManager } from './core/managers/awesome-notification-manager';
+import { FakeNotificationPort } from './platform/notifications/fake-notification-port';
 import { initServices, type StartupDependencies, type StartupResult } from './services';
 
 vi.mock('./core/utils/kelmo-print', () => ({ kelmoPrint: vi.fn() }));
@@ -108,6 +110,24 @@ describe('initServices', () => {
     expect(log).toContain('open=Prayers');
     expect(result.storageFailure).toBeUndefined();
     expect(kelmoPrint).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Android, asking at start', false],
+    ['the web, asking only after a gesture', true],
+  ])('never waits on an unanswered permission prompt (%s)', async (_name, needsGesture) => {
+    const { log, deps } = harness({ desktop: true });
+    const port = new FakeNotificationPort();
+    port.permissionNeedsUserGesture = needsGesture;
+    // The person never answers.
+    port.unansweredUntil = new Promise<boolean>(() => undefined);
+    const notifications = new AwesomeNotificationManager({ port: () => port });
+
+    await initServices({ ...deps, notifications });
+
+    expect(completed(log)).toEqual([...ALL_STEPS.slice(0, 6), 'desktop']);
+    expect(port.permissionRequests).toBe(needsGesture ? 0 : 1);
+    expect(port.created).toEqual([]);
   });
 
   it('binds the ledger store to the opened box', async () => {

@@ -1,5 +1,5 @@
 import type { FileSystem } from 'orvo';
-import { storageRepo } from './core/managers/storage-repo';
+import { isWrongKindError, storageRepo } from './core/managers/storage-repo';
 import type { LedgerBox } from './core/managers/ledger-box';
 import { PlatformExtension } from './core/extensions/platform-extension';
 import { kelmoPrint } from './core/utils/kelmo-print';
@@ -33,9 +33,20 @@ export interface StartupResult {
   storageFailure?: unknown;
 }
 
+/** A stored language of the wrong kind leaves the choice to the device; the app root names it on screen. */
+function storedLocale() {
+  try {
+    return storageRepo.locale;
+  } catch (error) {
+    if (!isWrongKindError(error)) throw error;
+    kelmoPrint(error);
+    return undefined;
+  }
+}
+
 /** The stored language, else the device's, else English. */
 export async function loadLocalizations(): Promise<void> {
-  const locale = storageRepo.locale ?? { languageCode: PlatformExtension.languageCode ?? 'en' };
+  const locale = storedLocale() ?? { languageCode: PlatformExtension.languageCode ?? 'en' };
   await S.load(locale);
 }
 

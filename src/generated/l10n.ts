@@ -94,6 +94,14 @@ export class S {
     return lookupMessage(messagesEn.alert, 'alert');
   }
 
+  get app_error_body(): string {
+    return lookupMessage(messagesEn.app_error_body, 'app_error_body');
+  }
+
+  get app_error_title(): string {
+    return lookupMessage(messagesEn.app_error_title, 'app_error_title');
+  }
+
   get app_lang(): string {
     return lookupMessage(messagesEn.app_lang, 'app_lang');
   }
@@ -278,6 +286,10 @@ export class S {
     return lookupMessage(messagesEn.completion_date, 'completion_date');
   }
 
+  get continue_with_default(): string {
+    return lookupMessage(messagesEn.continue_with_default, 'continue_with_default');
+  }
+
   get custom_add_period(): string {
     return lookupMessage(messagesEn.custom_add_period, 'custom_add_period');
   }
@@ -422,6 +434,23 @@ export class S {
     return lookupMessage(messagesEn.splash_static_image, 'splash_static_image');
   }
 
+  /** "{0}" stands for the key whose stored value is of the wrong kind. */
+  get stored_value_body(): string {
+    return lookupMessage(messagesEn.stored_value_body, 'stored_value_body');
+  }
+
+  get stored_value_continue_note(): string {
+    return lookupMessage(messagesEn.stored_value_continue_note, 'stored_value_continue_note');
+  }
+
+  get stored_value_lock_note(): string {
+    return lookupMessage(messagesEn.stored_value_lock_note, 'stored_value_lock_note');
+  }
+
+  get stored_value_title(): string {
+    return lookupMessage(messagesEn.stored_value_title, 'stored_value_title');
+  }
+
   get sure_to_reset_everything_msg(): string {
     return lookupMessage(messagesEn.sure_to_reset_everything_msg, 'sure_to_reset_everything_msg');
   }
@@ -441,6 +470,10 @@ export class S {
 
   get too_large_no_room(): string {
     return lookupMessage(messagesEn.too_large_no_room, 'too_large_no_room');
+  }
+
+  get try_again(): string {
+    return lookupMessage(messagesEn.try_again, 'try_again');
   }
 
   get version(): string {

@@ -27,8 +27,8 @@ const script: Record<string, RegExp> = {
 };
 
 describe('message tables', () => {
-  it('English has the 96 keys, in key order', () => {
-    expect(keys).toHaveLength(96);
+  it('English has the 104 keys, in key order', () => {
+    expect(keys).toHaveLength(104);
     expect(keys).toEqual([...keys].sort());
   });
 

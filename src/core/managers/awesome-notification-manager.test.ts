@@ -17,6 +17,14 @@ function setUp(now = new Date(2025, 5, 10, 8, 0, 5)) {
   return { port, manager };
 }
 
+/** A manager whose facility has already been allowed and set up, as after a start with permission. */
+async function allowedSetUp(now?: Date) {
+  const { port, manager } = setUp(now);
+  port.allowed = true;
+  await manager.init();
+  return { port, manager };
+}
+
 beforeEach(async () => {
   printed.mockClear();
   await S.load('en');
@@ -26,6 +34,7 @@ describe('init', () => {
   it('asks for permission when not allowed, then creates both channels and listens', async () => {
     const { port, manager } = setUp();
     await manager.init();
+    await manager.whenSettled();
 
     expect(port.permissionRequests).toBe(1);
     expect(port.initialized).toEqual([
@@ -78,7 +87,8 @@ describe('init', () => {
 
   it.each([
     ['isNotificationAllowed', false, false],
-    ['requestPermissionToSendNotifications', false, false],
+    // The ask is not awaited by the set-up, so its failure ends only the ask.
+    ['requestPermissionToSendNotifications', true, true],
     ['initialize', false, false],
     ['setListeners', true, false],
   ] as const)('never fails: a failing %s is printed and ends the set-up', async (operation, initialized, listening) => {
@@ -87,6 +97,7 @@ describe('init', () => {
     port.failNext(operation, error);
 
     await expect(manager.init()).resolves.toBeUndefined();
+    await manager.whenSettled();
 
     expect(printed).toHaveBeenCalledWith(error);
     expect(port.initialized.length > 0).toBe(initialized);
@@ -101,7 +112,7 @@ describe('appOpenNotification', () => {
     ['across the clock change', new Date(2025, 2, 28, 12, 34, 56), [2025, 3, 31, 13, 34, 56]],
     ['across a year end', new Date(2025, 11, 30, 23, 59, 59), [2026, 1, 2, 23, 59, 59]],
   ] as const)('schedules the reminder three days ahead: %s', async (_name, now, [year, month, day, hour, minute, second]) => {
-    const { port, manager } = setUp(now);
+    const { port, manager } = await allowedSetUp(now);
     await manager.appOpenNotification();
 
     expect(port.created).toHaveLength(1);
@@ -121,7 +132,7 @@ describe('appOpenNotification', () => {
   });
 
   it('builds the reminder of id 1000 on the scheduled channel, without buttons', async () => {
-    const { port, manager } = setUp();
+    const { port, manager } = await allowedSetUp();
     await manager.appOpenNotification();
     const request = port.created[0]!;
     expect(request.content).toEqual({
@@ -141,7 +152,7 @@ describe('appOpenNotification', () => {
     ['ar', messagesAr.app_open_msg],
   ])('takes the title from the locale current at the call (%s)', async (locale, title) => {
     await S.load(locale);
-    const { port, manager } = setUp();
+    const { port, manager } = await allowedSetUp();
     await manager.appOpenNotification();
     expect(port.created[0]!.content.title).toBe(title);
   });
@@ -149,7 +160,9 @@ describe('appOpenNotification', () => {
   it('replaces the reminder of the previous start', async () => {
     let now = new Date(2025, 5, 10, 8, 0, 0);
     const port = new FakeNotificationPort();
+    port.allowed = true;
     const manager = new AwesomeNotificationManager({ port: () => port, now: () => now });
+    await manager.init();
     await manager.appOpenNotification();
     now = new Date(2025, 5, 11, 9, 30, 0);
     await manager.appOpenNotification();
@@ -159,9 +172,82 @@ describe('appOpenNotification', () => {
   });
 
   it('lets a failure reach the caller', async () => {
-    const { port, manager } = setUp();
+    const { port, manager } = await allowedSetUp();
     port.failNext('createNotification');
     await expect(manager.appOpenNotification()).rejects.toThrow('createNotification failed');
+  });
+});
+
+describe('permission without waiting on the person', () => {
+  /** A person who has not answered the prompt yet; `answer` gives their answer. */
+  function unanswered(port: FakeNotificationPort) {
+    let answer!: (granted: boolean) => void;
+    port.unansweredUntil = new Promise<boolean>((resolve) => (answer = resolve));
+    return answer;
+  }
+
+  it('on Android asks at start, sets up without waiting for the answer, and schedules the reminder on the grant', async () => {
+    const { port, manager } = setUp();
+    const answer = unanswered(port);
+
+    await manager.init();
+    await manager.appOpenNotification();
+
+    expect(port.permissionRequests).toBe(1);
+    expect(port.initialized).toHaveLength(1);
+    expect(port.listener).toBeDefined();
+    expect(port.created).toEqual([]);
+
+    answer(true);
+    await manager.whenSettled();
+    expect(port.created.map((request) => request.content.id)).toEqual([1000]);
+    expect(port.initialized).toHaveLength(1);
+  });
+
+  it('on the web asks nothing at start; the first in-context ask schedules the reminder once granted', async () => {
+    const { port, manager } = setUp();
+    port.permissionNeedsUserGesture = true;
+    const answer = unanswered(port);
+
+    await manager.init();
+    await manager.appOpenNotification();
+    expect(port.permissionRequests).toBe(0);
+    expect(port.initialized).toHaveLength(1);
+    expect(port.listener).toBe(AwesomeNotificationManager.onActionReceivedMethod);
+    expect(port.created).toEqual([]);
+
+    manager.askInContext();
+    manager.askInContext();
+    expect(port.permissionRequests).toBe(1);
+    // The caller went on: nothing has waited for the answer.
+    expect(port.created).toEqual([]);
+
+    answer(true);
+    await manager.whenSettled();
+    expect(port.initialized).toHaveLength(1);
+    expect(port.created.map((request) => request.content.id)).toEqual([1000]);
+
+    manager.askInContext();
+    expect(port.permissionRequests).toBe(1);
+  });
+
+  it.each([
+    ['refused at the prompt', true, false, 1],
+    ['refused for good earlier', false, false, 0],
+  ])('on the web, %s: no reminder, nothing printed', async (_name, requestable, grant, asks) => {
+    const { port, manager } = setUp();
+    port.permissionNeedsUserGesture = true;
+    port.requestable = requestable;
+    port.grantOnRequest = grant;
+
+    await manager.init();
+    await manager.appOpenNotification();
+    manager.askInContext();
+    await manager.whenSettled();
+
+    expect(port.permissionRequests).toBe(asks);
+    expect(port.created).toEqual([]);
+    expect(printed).not.toHaveBeenCalled();
   });
 });
 

@@ -67,9 +67,21 @@ export interface NotificationManagerOptions {
   now?: () => Date;
 }
 
-/** All notification work of the app goes through here. */
+/**
+ * All notification work of the app goes through here. Nothing here waits on the person: where the
+ * platform asks only after a user gesture (the web), permission is asked in context with
+ * `askInContext`; where it may ask at start (Android), the ask runs without being awaited. Channels
+ * and listener are set up at start either way; the reminder, which needs the permission, follows
+ * the grant.
+ */
 export class AwesomeNotificationManager {
   private _port: NotificationPort | undefined;
+  private _allowed = false;
+  private _setUp: Promise<void> | undefined;
+  private _asked = false;
+  /** The reminder start-up asked for, scheduled once permission comes. */
+  private _reminderWanted = false;
+  private _whenSettled: Promise<void> = Promise.resolve();
 
   constructor(private readonly _options: NotificationManagerOptions = {}) {}
 
@@ -78,18 +90,64 @@ export class AwesomeNotificationManager {
     return this._port;
   }
 
-  /** Permission, channels and listener. Never fails: a failure is printed and ends the set-up. */
+  /** Permission (never awaited), channels and listener. Never fails: a failure is printed and ends the set-up. */
   async init(): Promise<void> {
     try {
       const port = this.port;
-      if (!(await port.isNotificationAllowed())) {
-        await port.requestPermissionToSendNotifications();
-      }
-      await port.initialize({ defaultIcon: null, channels: [...notificationChannels], debug: true });
-      await this.listen();
+      this._allowed = await port.isNotificationAllowed();
+      // The web asks only in context, after a gesture; elsewhere ask now, without waiting.
+      if (!this._allowed && !port.permissionNeedsUserGesture) this._ask();
+      // Channels and listener need no permission (on the web this also registers the worker).
+      await this._setUpChannels();
     } catch (error) {
       kelmoPrint(error);
     }
+  }
+
+  /**
+   * Asks for permission from a user gesture (a make-up), once per start and only while the answer
+   * is still open. Returns at once: the caller never waits for the person's answer.
+   */
+  askInContext(): void {
+    if (this._allowed || this._asked) return;
+    try {
+      if (!this.port.canRequestPermission()) return;
+    } catch (error) {
+      kelmoPrint(error);
+      return;
+    }
+    this._ask();
+  }
+
+  /** Settles when a permission ask and what follows its grant are done (for tests and shutdown). */
+  whenSettled(): Promise<void> {
+    return this._whenSettled;
+  }
+
+  private _ask(): void {
+    this._asked = true;
+    this._whenSettled = (async () => {
+      try {
+        if (!(await this.port.requestPermissionToSendNotifications())) return;
+        this._allowed = true;
+        await this._setUpChannels();
+        if (this._reminderWanted) await this._scheduleReminder();
+      } catch (error) {
+        kelmoPrint(error);
+      }
+    })();
+  }
+
+  /** Once: start-up and a grant arriving meanwhile share one set-up; a failed one may be tried again. */
+  private _setUpChannels(): Promise<void> {
+    this._setUp ??= (async () => {
+      await this.port.initialize({ defaultIcon: null, channels: [...notificationChannels], debug: true });
+      await this.listen();
+    })().catch((error: unknown) => {
+      this._setUp = undefined;
+      throw error;
+    });
+    return this._setUp;
   }
 
   /** Taps only; created, displayed and dismissed notifications are not listened to. */
@@ -97,8 +155,20 @@ export class AwesomeNotificationManager {
     await this.port.setListeners({ onActionReceivedMethod: AwesomeNotificationManager.onActionReceivedMethod });
   }
 
-  /** Schedules the reminder three days ahead; it replaces the one of the previous start. */
+  /**
+   * Schedules the reminder three days ahead; it replaces the one of the previous start. Without
+   * permission yet it is scheduled once permission is granted.
+   */
   async appOpenNotification(): Promise<void> {
+    if (!this._allowed) {
+      this._reminderWanted = true;
+      return;
+    }
+    await this._scheduleReminder();
+  }
+
+  private async _scheduleReminder(): Promise<void> {
+    this._reminderWanted = false;
     const now = this._options.now?.() ?? new Date();
     const at = new Date(now.getTime() + REMINDER_DELAY_SECONDS * 1000);
     await this.port.createNotification({

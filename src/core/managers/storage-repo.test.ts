@@ -449,3 +449,30 @@ describe('the whole ledger at once', () => {
     expect(repo.getFajr()).toBe(40);
   });
 });
+
+describe('values of the wrong kind', () => {
+  it('lists every unreadable key in order, and nothing when all are readable', () => {
+    bind({ Fajr: 0, MaxFajr: 3, kelmoEveryDay: '2', is_app_locked: false, locale: 'fr', passcode: 'pbkdf2$x' });
+    expect(repo.unreadableKeys()).toEqual([]);
+
+    bind({ Isha: 1.5, Fajr: 'x', is_app_locked: 'yes', passcode: 7, SplashBackgroundIndex: 0.5 });
+    expect(repo.unreadableKeys()).toEqual(['Fajr', 'Isha', 'SplashBackgroundIndex', 'is_app_locked', 'passcode']);
+    expect(box.puts).toEqual([]);
+  });
+
+  it('reads the defaults after going on, the lock flag as set, until the user writes the key', async () => {
+    bind({ Fajr: 'x', is_app_locked: 'yes', passcode: 7 });
+    repo.continueWithDefaults(repo.unreadableKeys());
+
+    expect(repo.getFajr()).toBe(0);
+    expect(repo.isLockEnabled).toBe(true);
+    expect(await repo.checkPassCode('4821')).toBe(true);
+    expect(repo.unreadableKeys()).toEqual([]);
+    expect(box.puts).toEqual([]);
+
+    await repo.addPrayer({ fajr: 2 });
+    await repo.setIsLockEnabled(false);
+    expect([repo.getFajr(), repo.isLockEnabled]).toEqual([2, false]);
+    expect(box.entries.get('passcode')).toBe(7);
+  });
+});

@@ -34,6 +34,25 @@ const PRAYERS = [
   ['isha', 'Isha', 'MaxIsha'],
 ] as const;
 
+/** A stored value of another kind than its key's: the key is named so a screen can say which. */
+export class WrongKindError extends TypeError {
+  override readonly name = 'WrongKindError';
+  constructor(readonly key: string, message: string) {
+    super(message);
+  }
+}
+
+/** Whether `error` is a stored value of the wrong kind. */
+export function isWrongKindError(error: unknown): error is WrongKindError {
+  return error instanceof WrongKindError;
+}
+
+/**
+ * What a key of the wrong kind reads as once the user chose to go on: its default, except the
+ * lock flag, which counts as set when it cannot be read. `undefined`: as if nothing were stored.
+ */
+const STAND_INS: Readonly<Record<string, unknown>> = { is_app_locked: true };
+
 const DEFAULT_WINDOW_SIZE: WindowSize = Object.freeze({ width: 450, height: 900 });
 
 function kindOf(value: unknown): string {
@@ -76,6 +95,7 @@ export class StorageRepo {
 
   /** Binds to the box "Prayers", which start-up has already opened in `registry`. */
   initialStorage(registry: LedgerBoxRegistry): void {
+    this._standIns.clear();
     StorageRepo.prayerBox = registry.box('Prayers');
   }
 
@@ -91,28 +111,78 @@ export class StorageRepo {
 
   // Typed reads: a value of another kind is a type error, never silently converted.
 
+  /** Keys of the wrong kind that read as their stand-in until they are written. */
+  private readonly _standIns = new Map<string, unknown>();
+
+  private _get(key: string, defaultValue?: unknown): unknown {
+    if (!this._standIns.has(key)) return this._box.get(key, defaultValue);
+    return this._standIns.get(key) ?? defaultValue;
+  }
+
   private _int(key: string, defaultValue: number): number {
-    const value = this._box.get(key, defaultValue);
+    const value = this._get(key, defaultValue);
     if (typeof value === 'number' && Number.isInteger(value)) return value;
-    throw new TypeError(`"${key}" holds ${kindOf(value)}, not an integer.`);
+    throw new WrongKindError(key, `"${key}" holds ${kindOf(value)}, not an integer.`);
   }
 
   private _bool(key: string, defaultValue: boolean): boolean {
-    const value = this._box.get(key, defaultValue);
+    const value = this._get(key, defaultValue);
     if (typeof value === 'boolean') return value;
-    throw new TypeError(`"${key}" holds ${kindOf(value)}, not a boolean.`);
+    throw new WrongKindError(key, `"${key}" holds ${kindOf(value)}, not a boolean.`);
   }
 
   /** Undefined when absent. */
   private _text(key: string): string | undefined {
-    const value = this._box.get(key);
+    const value = this._get(key);
     if (value === undefined || value === null) return undefined;
     if (typeof value === 'string') return value;
-    throw new TypeError(`"${key}" holds ${kindOf(value)}, not a text.`);
+    throw new WrongKindError(key, `"${key}" holds ${kindOf(value)}, not a text.`);
   }
 
   private _put(key: string, value: unknown): Promise<void> {
-    return this._box.put(key, value);
+    const written = this._box.put(key, value);
+    // The user changed it: from now on the stored value is the one read.
+    this._standIns.delete(key);
+    return written;
+  }
+
+  /**
+   * Every key whose stored value is of the wrong kind for its reader, in the order the keys are
+   * listed here. Reads only; the window size is left out, as its reader never fails.
+   */
+  unreadableKeys(): string[] {
+    const reads: Array<[string, () => unknown]> = [
+      ...PRAYERS.flatMap(([, key, maxKey]): Array<[string, () => unknown]> => [
+        [key, () => this._getNumber(key)],
+        [maxKey, () => this._getMax(maxKey)],
+      ]),
+      ['Fasting', () => this.getFasting()],
+      ['MaxFasting', () => this.getMaxFasting()],
+      ['kelmoEveryDay', () => this.getKelmoEveryDay()],
+      ['SplashBackgroundIndex', () => this.getSplashBackgroundIndex()],
+      ['is_app_locked', () => this.isLockEnabled],
+      ['passcode', () => this._text('passcode')],
+      ['locale', () => this._text('locale')],
+      [`is_${AppConstant.appVersion}_first_open`, () => this.isFirstOpen()],
+    ];
+    const unreadable: string[] = [];
+    for (const [key, read] of reads) {
+      try {
+        read();
+      } catch (error) {
+        if (!isWrongKindError(error)) throw error;
+        unreadable.push(key);
+      }
+    }
+    return unreadable;
+  }
+
+  /**
+   * From now on `keys` read as their defaults (the lock flag as set), without writing anything:
+   * the stored values stay until the user changes one of them.
+   */
+  continueWithDefaults(keys: readonly string[]): void {
+    for (const key of keys) this._standIns.set(key, STAND_INS[key]);
   }
 
   /** Runs `op` after every change requested before it; at once (synchronously) when none is pending. */
@@ -297,11 +367,11 @@ export class StorageRepo {
 
   /** The stored text, or the text form of the integer `resetKelmoEveryDay` writes; "0" reads "1". */
   getKelmoEveryDay(): string {
-    const value = this._box.get('kelmoEveryDay', '1');
+    const value = this._get('kelmoEveryDay', '1');
     let text: string;
     if (typeof value === 'string') text = value;
     else if (typeof value === 'number' && Number.isInteger(value)) text = String(value);
-    else throw new TypeError(`"kelmoEveryDay" holds ${kindOf(value)}, not a text or an integer.`);
+    else throw new WrongKindError('kelmoEveryDay', `"kelmoEveryDay" holds ${kindOf(value)}, not a text or an integer.`);
     return text === '0' ? '1' : text;
   }
 
@@ -317,7 +387,7 @@ export class StorageRepo {
   // Summary screen background.
 
   getSplashBackground(): SplashBackGroundEnum {
-    return enumFromMap(String(this._box.get('SplashBackground', 'staticImage')));
+    return enumFromMap(String(this._get('SplashBackground', 'staticImage')));
   }
 
   /** randomImage -> staticColor -> staticImage -> randomImage. */
@@ -361,7 +431,9 @@ export class StorageRepo {
       throw new RangeError('A passcode is four decimal digits.');
     }
     const box = this._box;
-    await box.put('passcode', await hashPasscode(code));
+    const record = await hashPasscode(code);
+    this._standIns.delete('passcode');
+    await box.put('passcode', record);
   }
 
   // Interface language.

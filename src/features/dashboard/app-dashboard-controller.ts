@@ -22,13 +22,26 @@ function openBox(): LedgerBox {
   return box;
 }
 
-/** The home screen's state: the pager, which page is current, and the lock gate after the first frame. */
+/**
+ * The start lock that is open, if any: asked once per start, even when the dashboard is built
+ * again (after an error screen) before it was entered.
+ */
+let startLock: Promise<unknown> | undefined;
+
+/** The lock flag as the gate reads it: anything stored but `false` (also a value of the wrong kind) counts as set. */
+function lockFlagSet(box: LedgerBox): boolean {
+  return box.get('is_app_locked', false) !== false;
+}
+
+/** The home screen's state: the pager, which page is current, and the lock gate before the first frame. */
 export class AppDashboardController extends Controller {
   private _pageController: PagerController | undefined;
   /** 0: the summary page, 1: the second page. */
   currentPage = 0;
   /** While true the dashboard shows nothing. */
   isLoading = true;
+  /** The lock is to be opened before anything of the ledger is drawn. */
+  private _lockPending = false;
 
   private readonly box: () => LedgerBox;
   private readonly openLock: (options: PasscodeLockOptions) => unknown;
@@ -49,23 +62,42 @@ export class AppDashboardController extends Controller {
   override onCreate(): void {
     super.onCreate();
     this._pageController = new PagerController({ initialPage: 0, keepPage: true, viewportFraction: 1.0 });
+    // Decided before the first frame, so a locked ledger is never painted, not even for a frame.
+    this._lockPending = lockFlagSet(this.box());
     this.isLoading = false;
     this.notifyViews();
   }
 
-  /** The lock gate, once per start; then the page follows the pager. */
-  override onFirstFrame(): void {
-    super.onFirstFrame();
-    if (this.box().get('is_app_locked', false) === true) {
-      // Not awaited: the pager listener below is in place before anything is entered.
+  /** While true the dashboard draws nothing of the ledger: the lock screen is about to cover it. */
+  get holdsLedgerBack(): boolean {
+    return this._lockPending;
+  }
+
+  /**
+   * The lock gate, once per start: the view runs it after its first commit and before the browser
+   * paints, so the lock screen and the ledger come in the same frame. Not awaited: the pager
+   * listener is in place before anything is entered.
+   */
+  openLockGate(): void {
+    if (!this._lockPending) return;
+    this._lockPending = false;
+    startLock ??= Promise.resolve(
       this.openLock({
         title: S.current.enter_password,
         digitCount: 4,
         validate: (entry) => this.checkPassCode(entry),
         cancellable: false,
         backgroundColor: 'var(--ion-background-color, #000)',
-      });
-    }
+      }),
+    ).finally(() => {
+      startLock = undefined;
+    });
+    this.notifyViews();
+  }
+
+  /** The page follows the pager from the first frame on. */
+  override onFirstFrame(): void {
+    super.onFirstFrame();
     const pager = this.pageController;
     pager.addListener(() => {
       this.currentPage = Math.trunc(pager.page ?? 0);

@@ -10,6 +10,7 @@ import { MIN_PASSCODE_ITERATIONS, hashPasscode } from '../../core/managers/passc
 import { cleanupLedger, renderOnLedger, withProviders } from '../../core/shared/dialogs/ledger-testing';
 import { S } from '../../generated/l10n';
 import { installPlatform } from '../../platform/platform';
+import { PasscodeLockHost } from '../settings/lock/passcode-lock-host';
 import { finishPasscodeLock, openPasscodeLocks } from '../settings/lock/show-passcode-lock';
 import { AppDashboard } from './app-dashboard';
 import { AppDashboardController } from './app-dashboard-controller';
@@ -31,7 +32,13 @@ afterEach(async () => {
 });
 
 async function mount(initial: Record<string, unknown> = {}) {
-  const mounted = renderOnLedger(<IonNav root={() => <AppDashboard />} />, initial);
+  const mounted = renderOnLedger(
+    <>
+      <IonNav root={() => <AppDashboard />} />
+      <PasscodeLockHost />
+    </>,
+    initial,
+  );
   await expect.poll(() => document.querySelector('[data-part="page-button"]')).toBeTruthy();
   const controller = controllerRegistry.find(AppDashboardController)!;
   // The lock gate and the pager listener come with the first frame.
@@ -170,7 +177,7 @@ describe('AppDashboard pager', () => {
 async function type(digits: string) {
   for (const digit of digits) {
     const key = [...lock()!.querySelectorAll<HTMLButtonElement>('.kelmo-lock__key')].find((b) => b.textContent === digit)!;
-    await expect.poll(() => key.disabled).toBe(false);
+    await expect.poll(() => key.getAttribute('aria-disabled')).toBe('false');
     await userEvent.click(key);
   }
 }
@@ -190,9 +197,11 @@ describe('AppDashboard lock gate', () => {
     expect(lock()!.textContent).toContain('Enter Password');
     expect(lock()!.querySelector('[aria-label="Cancel"]')).toBeNull();
 
+    // Listening after the lock's guard: this runs once the guard has handled the same back action.
+    const handled = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
     history.back();
     systemBack();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await handled;
     expect(lock()).toBeTruthy();
 
     await type(wrong);
@@ -202,6 +211,38 @@ describe('AppDashboard lock gate', () => {
     await expect.poll(() => filled()).toBe(0);
     await type(right);
     await expect.poll(() => lock()).toBeNull();
+  });
+
+  it.each([
+    { name: 'true', stored: true },
+    { name: 'a text (unreadable)', stored: 'yes' },
+    { name: 'a number (unreadable)', stored: 1 },
+    { name: 'null (unreadable)', stored: null },
+  ])('locks when the flag is $name, and no state of the page ever has the ledger without the lock', async ({ stored }) => {
+    const states: boolean[] = [];
+    // Called after every change of the page, before the browser may paint it.
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('[data-part="splash"]')) states.push(lock() !== null);
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    try {
+      await mount({ is_app_locked: stored, Fajr: 3 });
+      await expect.poll(() => lock()).toBeTruthy();
+    } finally {
+      observer.disconnect();
+    }
+    expect(states.length).toBeGreaterThan(0);
+    expect(states.every(Boolean)).toBe(true);
+    expect(document.querySelector('.kelmo-dashboard')!.closest('[inert][aria-hidden="true"]')).not.toBeNull();
+  });
+
+  it('opens with the right passcode typed on the keyboard', async () => {
+    await mount({ is_app_locked: true });
+    await expect.poll(() => lock()).toBeTruthy();
+    expect(lock()!.contains(document.activeElement)).toBe(true);
+    await userEvent.keyboard(DEFAULT_PASSCODE.split('').map((digit) => `{${digit}}`).join(''));
+    await expect.poll(() => lock()).toBeNull();
+    expect(document.querySelector('.kelmo-dashboard')!.closest('[inert]')).toBeNull();
   });
 
   it.each([

@@ -1,12 +1,11 @@
 import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, type RefObject } from 'react';
-import { createPortal } from 'react-dom';
+import { useEffect, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
+import { dismissBootView } from '../../boot/boot-view';
 import { AppConstant } from '../../core/constants/app-constant';
 import { PrayersController } from '../../core/managers/prayers-controller';
 import { ConfettiLayer } from '../../core/shared/confetti-layer';
 import { kelmoPrint } from '../../core/utils/kelmo-print';
-import { PasscodeLockHost } from '../settings/lock/passcode-lock-host';
 import { SplashScreen } from '../splash/splash-screen';
 import { AppDashboardController } from './app-dashboard-controller';
 import { SecondScreenDashboard } from './second-screen-dashboard';
@@ -53,8 +52,12 @@ export function AppDashboard() {
   const pages = useMemo(() => [<SplashScreen key="splash" />, <SecondScreenDashboard key="second" />], []);
   const area = useRef<HTMLDivElement>(null);
   useSystemBackClosesPushedScreen(area);
+  // The page's own loading view has done its job once the dashboard is here.
+  useEffect(() => dismissBootView(), []);
+  // Before the browser paints: the lock screen comes in the same frame as the ledger.
+  useLayoutEffect(() => controller.openLockGate());
 
-  if (controller.isLoading) return <div className="kelmo-dashboard" />;
+  if (controller.isLoading || controller.holdsLedgerBack) return <div className="kelmo-dashboard" />;
 
   const onButton = () => {
     const slide = controller.currentPage !== 0 ? controller.goUp() : controller.goDown();
@@ -83,8 +86,6 @@ export function AppDashboard() {
         </IonFabButton>
       </IonFab>
       <ConfettiLayer />
-      {/* Over everything, also over screens pushed on top of the dashboard. */}
-      {createPortal(<PasscodeLockHost />, document.body)}
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { checkmark } from 'ionicons/icons';
 import { useController } from '../../core/controller';
 import { SoundType } from '../../core/enum/sound-type';
 import { Alignment } from '../../core/managers/alignment';
+import { awesomeNotificationManager } from '../../core/managers/awesome-notification-manager';
 import { PrayersController } from '../../core/managers/prayers-controller';
 import { MyDivider } from '../../core/shared/my-divider';
 import { MyTile } from '../../core/shared/my-tile';
@@ -22,6 +23,8 @@ export function Done() {
 
   const oneDay = async () => {
     if (prayers.getDays() === 0) return;
+    // In context, from the tap: the motivational notification is what the permission is for.
+    awesomeNotificationManager.askInContext();
     await prayers.addDay(-1);
     await showRandomNotification();
     await effectManager().playConfetti({ milliseconds: 5000 });
@@ -30,6 +33,7 @@ export function Done() {
   const someDays = async (days: number) => {
     if (days === 0) return;
     if (prayers.getDays() > 0) {
+      awesomeNotificationManager.askInContext();
       await prayers.addDay(-days);
       await showRandomNotification();
     }

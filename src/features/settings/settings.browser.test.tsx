@@ -133,7 +133,7 @@ describe('app lock', () => {
     const type = async (digits: string) => {
       for (const digit of digits) {
         const key = $$<HTMLButtonElement>('.kelmo-lock__key').find((b) => b.textContent === digit)!;
-        await vi.waitFor(() => expect(key.disabled).toBe(false));
+        await vi.waitFor(() => expect(key.getAttribute('aria-disabled')).toBe('false'));
         await userEvent.click(key);
       }
     };

@@ -39,6 +39,13 @@ export class AndroidNotificationPort implements NotificationPort {
 
   constructor(private readonly plugin: LocalNotificationsPlugin = LocalNotifications) {}
 
+  readonly permissionNeedsUserGesture = false;
+
+  /** Android's own dialog decides whether it still shows; asking costs nothing when it does not. */
+  canRequestPermission(): boolean {
+    return true;
+  }
+
   async isNotificationAllowed(): Promise<boolean> {
     return (await this.plugin.checkPermissions()).display === 'granted';
   }

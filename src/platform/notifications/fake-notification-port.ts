@@ -6,7 +6,7 @@ import type {
   ReceivedAction,
 } from './notification-port';
 
-type Operation = keyof NotificationPort;
+type Operation = Exclude<keyof NotificationPort, 'permissionNeedsUserGesture'>;
 
 /**
  * In-memory facility for tests: records every call, keeps one notification per id
@@ -14,8 +14,14 @@ type Operation = keyof NotificationPort;
  */
 export class FakeNotificationPort implements NotificationPort {
   allowed = false;
+  /** true: a browser, which asks only from a user gesture. */
+  permissionNeedsUserGesture = false;
+  /** false: refused for good, asking changes nothing. */
+  requestable = true;
   /** What a permission request answers. */
   grantOnRequest = true;
+  /** Set: the person has not answered yet; the request settles with this promise. */
+  unansweredUntil: Promise<boolean> | undefined;
   permissionRequests = 0;
   initialized: InitializeOptions[] = [];
   listener: ActionListener | undefined;
@@ -42,9 +48,14 @@ export class FakeNotificationPort implements NotificationPort {
     return this.allowed;
   }
 
+  canRequestPermission(): boolean {
+    return this.requestable;
+  }
+
   async requestPermissionToSendNotifications(): Promise<boolean> {
     this.check('requestPermissionToSendNotifications');
     this.permissionRequests++;
+    if (this.unansweredUntil) this.grantOnRequest = await this.unansweredUntil;
     this.allowed = this.grantOnRequest;
     return this.allowed;
   }

@@ -79,7 +79,11 @@ export interface InitializeOptions {
 }
 
 export interface NotificationPort {
+  /** The browser shows a permission prompt only from a user gesture, so start-up must not ask. */
+  readonly permissionNeedsUserGesture: boolean;
   isNotificationAllowed(): Promise<boolean>;
+  /** Whether asking could still change the answer (not refused for good). */
+  canRequestPermission(): boolean;
   /** Resolves with the outcome; a refusal is not an error. */
   requestPermissionToSendNotifications(): Promise<boolean>;
   initialize(options: InitializeOptions): Promise<void>;

@@ -143,6 +143,16 @@ describe('WebNotificationPort', () => {
     expect(fake.plain[0]!.options).toMatchObject({ tag: '999' });
   });
 
+  it.each([
+    ['default', true],
+    ['denied', false],
+    ['granted', false],
+  ] as const)('asks only from a user gesture, and only while the answer is open (%s)', (permission, askable) => {
+    const port = new WebNotificationPort(fakeEnv({ permission }).env);
+    expect(port.permissionNeedsUserGesture).toBe(true);
+    expect(port.canRequestPermission()).toBe(askable);
+  });
+
   it('shows nothing and does not fail without permission', async () => {
     const fake = fakeEnv({ permission: 'denied' });
     const port = await ready(fake.env);

@@ -64,8 +64,14 @@ export class WebNotificationPort implements NotificationPort {
     private readonly workerUrl = 'sw.js',
   ) {}
 
+  readonly permissionNeedsUserGesture = true;
+
   async isNotificationAllowed(): Promise<boolean> {
     return this.env.notification?.permission === 'granted';
+  }
+
+  canRequestPermission(): boolean {
+    return this.env.notification?.permission === 'default';
   }
 
   async requestPermissionToSendNotifications(): Promise<boolean> {

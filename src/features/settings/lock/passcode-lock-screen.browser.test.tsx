@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { PasscodeLockHost } from './passcode-lock-host';
@@ -28,10 +29,11 @@ function render(props: Partial<PasscodeLockScreenProps> = {}) {
   return { onClose: (props.onClose as typeof onClose | undefined) ?? onClose, validate: props.validate ?? validate };
 }
 
-const lock = () => container.querySelector<HTMLElement>('.kelmo-lock');
-const filled = () => container.querySelectorAll('.kelmo-lock__marker[data-filled="true"]').length;
+// The host draws into a layer of its own at the end of <body>.
+const lock = () => document.querySelector<HTMLElement>('.kelmo-lock');
+const filled = () => document.querySelectorAll('.kelmo-lock__marker[data-filled="true"]').length;
 const key = (label: string) =>
-  [...container.querySelectorAll<HTMLButtonElement>('button')].find(
+  [...document.querySelectorAll<HTMLButtonElement>('.kelmo-lock button')].find(
     (b) => b.textContent === label || b.getAttribute('aria-label') === label,
   );
 
@@ -65,7 +67,7 @@ describe('PasscodeLockScreen', () => {
     await vi.waitFor(() => expect(lock()!.dataset.state).toBe('wrong'));
     expect(validate).toHaveBeenCalledWith('1111');
     expect(filled()).toBe(4);
-    expect(key('5')!.disabled).toBe(true);
+    expect(key('5')!.getAttribute('aria-disabled')).toBe('true');
 
     await vi.waitFor(() => expect(lock()!.dataset.state).toBe('input'));
     expect(filled()).toBe(0);
@@ -112,6 +114,52 @@ describe('PasscodeLockScreen', () => {
     await vi.waitFor(() => expect(validate).toHaveBeenCalledWith('1234'));
   });
 
+  it('takes digits from the top row and the number pad (Num Lock on or off), and nothing else', async () => {
+    const { validate } = render();
+    const keys: KeyboardEventInit[] = [
+      { key: '1', code: 'Digit1' },
+      { key: 'a', code: 'KeyA' },
+      { key: '2', code: 'Numpad2' },
+      { key: '9', code: 'Digit9', ctrlKey: true },
+      { key: 'PageDown', code: 'Numpad3' },
+      { key: 'Enter', code: 'NumpadEnter' },
+      { key: '4', code: 'Digit4' },
+    ];
+    for (const init of keys) flushSync(() => window.dispatchEvent(new KeyboardEvent('keydown', init)));
+    await vi.waitFor(() => expect(validate).toHaveBeenCalledWith('1234'));
+    expect(validate).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the focus when shown and keeps Tab, Shift+Tab and the arrows on its own keys', async () => {
+    const outside = document.createElement('button');
+    outside.textContent = 'outside';
+    document.body.append(outside);
+    outside.focus();
+    try {
+      render({ cancellable: false });
+      expect(document.activeElement).toBe(lock());
+
+      const visited = new Set<string>();
+      for (let i = 0; i < 14; i++) {
+        await userEvent.keyboard(i % 3 === 2 ? '{Shift>}{Tab}{/Shift}' : '{Tab}');
+        expect(lock()!.contains(document.activeElement)).toBe(true);
+        visited.add((document.activeElement as HTMLElement).textContent || document.activeElement!.getAttribute('aria-label')!);
+      }
+      expect(visited.size).toBeGreaterThan(5);
+
+      key('5')!.focus();
+      await userEvent.keyboard('{ArrowDown}');
+      expect(document.activeElement).toBe(key('8'));
+      await userEvent.keyboard('{ArrowRight}');
+      expect(document.activeElement).toBe(key('9'));
+      await userEvent.keyboard('{ArrowUp}{ArrowLeft}');
+      expect(document.activeElement).toBe(key('5'));
+      expect(filled()).toBe(0);
+    } finally {
+      outside.remove();
+    }
+  });
+
   describe('not cancellable', () => {
     it('has no cancel key and ignores Escape, the Android back button and the browser back action', async () => {
       const { onClose } = render({ cancellable: false });
@@ -120,10 +168,12 @@ describe('PasscodeLockScreen', () => {
       window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
       ionBackButton()();
       const guardState = history.state as unknown;
+      // Listening after the guard: this runs once the guard has handled the same back action.
+      const handled = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
       history.back();
+      await handled;
       // The guard puts its history entry back on the back action.
       await vi.waitFor(() => expect(history.state).toEqual(guardState));
-      await new Promise((resolve) => setTimeout(resolve, 50));
 
       expect(onClose).not.toHaveBeenCalled();
       expect(lock()).not.toBeNull();
@@ -172,6 +222,38 @@ describe('showPasscodeLock', () => {
 
     await expect(closed).resolves.toBe('cancelled');
     expect(onUnlock).not.toHaveBeenCalled();
+  });
+
+  it('makes everything else inert and hidden from assistive technology while open, and gives it back after', async () => {
+    const plain = document.createElement('p');
+    const alreadyInert = document.createElement('p');
+    alreadyInert.inert = true;
+    alreadyInert.setAttribute('aria-hidden', 'false');
+    document.body.append(plain, alreadyInert);
+    try {
+      flushSync(() => root.render(<PasscodeLockHost />));
+      const closed = showPasscodeLock({ title: 't', validate: () => true });
+      await vi.waitFor(() => expect(lock()).not.toBeNull());
+
+      const late = document.createElement('p');
+      document.body.append(late);
+      await vi.waitFor(() => expect(late.inert).toBe(true));
+      for (const element of [container, plain, alreadyInert, late]) {
+        expect(element.inert).toBe(true);
+        expect(element.getAttribute('aria-hidden')).toBe('true');
+      }
+      expect(lock()!.closest('[inert]')).toBeNull();
+
+      flushSync(() => key('Cancel')!.click());
+      await closed;
+      await vi.waitFor(() => expect(container.inert).toBe(false));
+      expect([plain.inert, plain.hasAttribute('aria-hidden')]).toEqual([false, false]);
+      expect([alreadyInert.inert, alreadyInert.getAttribute('aria-hidden')]).toEqual([true, 'false']);
+      late.remove();
+    } finally {
+      plain.remove();
+      alreadyInert.remove();
+    }
   });
 
   it('uses the given background colour', async () => {

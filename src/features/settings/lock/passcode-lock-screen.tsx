@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from 'react';
 import { kelmoPrint } from '../../../core/utils/kelmo-print';
 import { systemBackGuard, type BackGuard } from './back-guard';
 import type { PasscodeLockOptions, PasscodeLockResult } from './passcode-lock';
@@ -17,6 +17,18 @@ export interface PasscodeLockScreenProps extends PasscodeLockOptions {
 type Phase = 'input' | 'checking' | 'wrong';
 
 const KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9'];
+const KEYPAD_COLUMNS = 3;
+
+/** The digit of a key press: the top row and the number pad (also with Num Lock off). */
+function digitOfKey(event: Pick<KeyboardEvent, 'key' | 'code' | 'ctrlKey' | 'altKey' | 'metaKey'>): string | undefined {
+  if (event.ctrlKey || event.altKey || event.metaKey) return undefined;
+  if (/^[0-9]$/.test(event.key)) return event.key;
+  const numpad = /^Numpad([0-9])$/.exec(event.code);
+  return numpad?.[1];
+}
+
+/** Arrow keys move between the keypad's keys as they are laid out (three columns, left to right). */
+const ARROW_STEPS: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -KEYPAD_COLUMNS, ArrowDown: KEYPAD_COLUMNS };
 
 function DeleteIcon() {
   return (
@@ -46,6 +58,7 @@ export function PasscodeLockScreen({
   backGuard = systemBackGuard,
 }: PasscodeLockScreenProps) {
   const [entry, setEntry] = useState('');
+  const dialog = useRef<HTMLDivElement>(null);
   const [phase, setPhase] = useState<Phase>('input');
   // Handlers read the latest values without re-subscribing on every key.
   const state = useRef({ entry, phase, closed: false });
@@ -118,8 +131,9 @@ export function PasscodeLockScreen({
   useEffect(() => {
     if (!active) return;
     const onKey = (event: KeyboardEvent) => {
-      if (/^[0-9]$/.test(event.key)) press(event.key);
-      else if (event.key === 'Backspace') remove();
+      const digit = digitOfKey(event);
+      if (digit !== undefined) press(digit);
+      else if (event.key === 'Backspace' || event.key === 'Delete') remove();
       else if (event.key === 'Escape') cancel();
       else return;
       event.preventDefault();
@@ -127,6 +141,37 @@ export function PasscodeLockScreen({
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
   }, [active, press, remove, cancel]);
+
+  // Focus comes into the screen as soon as it is on top, before anything else can take a key.
+  useLayoutEffect(() => {
+    if (!active) return;
+    const element = dialog.current;
+    if (element && !element.contains(document.activeElement)) element.focus({ preventScroll: true });
+  }, [active]);
+
+  /** Tab and Shift+Tab go round the screen's own keys; the arrows move over the keypad. */
+  const onDialogKeyDown = (event: ReactKeyboardEvent<HTMLDivElement>) => {
+    const keys = [...(dialog.current?.querySelectorAll<HTMLButtonElement>('button') ?? [])];
+    if (keys.length === 0) return;
+    const at = keys.indexOf(document.activeElement as HTMLButtonElement);
+    if (event.key === 'Tab') {
+      event.preventDefault();
+      const step = event.shiftKey ? -1 : 1;
+      const next = at === -1 ? (event.shiftKey ? keys.length - 1 : 0) : (at + step + keys.length) % keys.length;
+      keys[next]?.focus();
+      return;
+    }
+    const step = ARROW_STEPS[event.key];
+    if (step === undefined) return;
+    event.preventDefault();
+    const pad = [...(dialog.current?.querySelectorAll<HTMLElement>('.kelmo-lock__keypad > *') ?? [])];
+    const from = pad.indexOf(document.activeElement as HTMLElement);
+    let next = from === -1 ? 0 : from + step;
+    // Skip the empty cell where a non-cancellable screen has no cancel key.
+    while (pad[next] && !(pad[next] instanceof HTMLButtonElement)) next += Math.sign(step);
+    const target = pad[next];
+    if (target instanceof HTMLButtonElement) target.focus();
+  };
 
   useEffect(() => {
     // Set again on mount: a development re-mount runs the cleanup once in between.
@@ -139,10 +184,14 @@ export function PasscodeLockScreen({
   const busy = phase !== 'input';
   return (
     <div
+      ref={dialog}
       className="kelmo-lock"
       role="dialog"
       aria-modal="true"
       aria-label={title}
+      tabIndex={-1}
+      inert={!active}
+      onKeyDown={onDialogKeyDown}
       data-state={phase}
       style={backgroundColor ? { background: backgroundColor } : undefined}
     >
@@ -154,7 +203,7 @@ export function PasscodeLockScreen({
       </div>
       <div className="kelmo-lock__keypad">
         {KEYS.map((digit) => (
-          <button key={digit} type="button" className="kelmo-lock__key" disabled={busy} onClick={() => press(digit)}>
+          <button key={digit} type="button" className="kelmo-lock__key" aria-disabled={busy} onClick={() => press(digit)}>
             {digit}
           </button>
         ))}
@@ -165,14 +214,14 @@ export function PasscodeLockScreen({
         ) : (
           <span />
         )}
-        <button type="button" className="kelmo-lock__key" disabled={busy} onClick={() => press('0')}>
+        <button type="button" className="kelmo-lock__key" aria-disabled={busy} onClick={() => press('0')}>
           0
         </button>
         <button
           type="button"
           className="kelmo-lock__key kelmo-lock__key--icon"
           aria-label="Delete"
-          disabled={busy || entry.length === 0}
+          aria-disabled={busy || entry.length === 0}
           onClick={remove}
         >
           <DeleteIcon />

@@ -1,0 +1,2 @@
+export function appIcon(): string;
+export function maskableIcon(): string;
