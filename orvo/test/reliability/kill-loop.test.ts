@@ -6,12 +6,16 @@ import { describe, expect, it } from 'vitest';
 import { killLoop } from '../torture/kill-loop.mjs';
 
 describe('kill -9 loop', () => {
-  it('keeps every acknowledged write through 20 kills, compactions included', async () => {
+  it('keeps every acknowledged write through 20 kills, torn appends and compactions included', async () => {
     const figures = await killLoop({ kills: 20, seed: 20261220 });
     expect(figures.problems).toEqual([]);
+    expect(figures.lostAcknowledgedWrites).toBe(0);
     expect(figures.kills).toBe(20);
-    // The loop only proves something if the writers got far enough to overwrite and compact.
+    // The loop only proves something if the writers got far enough to overwrite and compact,
+    // and if some kills landed inside an append, leaving a torn tail for the next open to cut.
     expect(figures.acknowledgedWritesChecked).toBeGreaterThan(1000);
     expect(figures.compactionsSeen).toBeGreaterThan(20);
+    expect(figures.killsInLargeAppends).toBeGreaterThan(2);
+    expect(figures.recoveries).toBeGreaterThan(0);
   }, 60_000);
 });

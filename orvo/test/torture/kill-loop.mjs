@@ -26,7 +26,7 @@ function runWriter(build, dir, seed, firstSeq, plan) {
     const child = spawn(process.execPath, [writerScript, build.indexUrl, build.nodeUrl, dir, String(seed), String(firstSeq)], {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
-    const run = { issued: new Map(), acked: [], compactions: 0, logs: [], errors: [], ready: false, stderr: '' };
+    const run = { issued: new Map(), largeAppends: 0, acked: [], compactions: 0, logs: [], errors: [], ready: false, stderr: '' };
     let rest = '';
     let killed = false;
     const kill = () => {
@@ -44,6 +44,8 @@ function runWriter(build, dir, seed, firstSeq, plan) {
         if (plan.afterAcks !== undefined && run.acked.length >= plan.afterAcks) kill();
       } else if (tag === 'i') {
         for (let i = 0; i < rest.length; i += 2) run.issued.set(Number(rest[i]), rest[i + 1]);
+      } else if (tag === 'w') {
+        if (++run.largeAppends === plan.atLargeAppend) kill();
       } else if (tag === 'c') run.compactions++;
       else if (tag === 'ready') run.ready = true;
       else if (tag === 'log') run.logs.push(rest.join(' '));
@@ -91,9 +93,11 @@ export async function killLoop({ kills, seed = 1, maxAcks = 1500, maxDelayMs = 2
     acknowledgedWritesChecked: 0,
     compactionsSeen: 0,
     killsBeforeReady: 0,
+    killsInLargeAppends: 0,
     killsLeavingCompactionFile: 0,
     recoveries: 0,
     restoredCompactions: 0,
+    lostAcknowledgedWrites: 0,
     keysAtEnd: 0,
     seconds: 0,
     problems: [],
@@ -105,14 +109,22 @@ export async function killLoop({ kills, seed = 1, maxAcks = 1500, maxDelayMs = 2
   setLogFunction((message) => notices.push(message));
   try {
     for (let round = 1; round <= kills; round++) {
-      // Mostly after some acknowledged writes; sometimes on a timer, which also hits the open.
-      const plan = random() < 0.7 ? { afterAcks: 1 + Math.floor(random() * maxAcks) } : { afterMs: Math.floor(random() * maxDelayMs) };
+      // Mostly after some acknowledged writes; sometimes on a timer, which also hits the open;
+      // sometimes as a large append is handed to the file, so that the kill lands inside it.
+      const r = random();
+      const plan =
+        r < 0.5
+          ? { afterAcks: 1 + Math.floor(random() * maxAcks) }
+          : r < 0.7
+            ? { afterMs: Math.floor(random() * maxDelayMs) }
+            : { atLargeAppend: 1 + Math.floor(random() * 3) };
       const run = await runWriter(build, dir, Math.floor(random() * 2 ** 32), nextSeq, plan);
       const problem = (text) => figures.problems.push(`round ${round}: ${text}`);
       if (run.exit !== 'SIGKILL') problem(`the writer ended by itself (${run.exit}): ${run.errors.join('; ')} ${run.stderr.trim()}`);
       for (const error of run.errors) problem(`a write failed: ${error}`);
       figures.kills++;
       if (!run.ready) figures.killsBeforeReady++;
+      if (plan.atLargeAppend !== undefined && run.largeAppends >= plan.atLargeAppend) figures.killsInLargeAppends++;
       figures.compactionsSeen += run.compactions;
       if (existsSync(join(dir, 'torture.orvoc'))) figures.killsLeavingCompactionFile++;
       for (const seq of run.acked) {
@@ -143,6 +155,7 @@ export async function killLoop({ kills, seed = 1, maxAcks = 1500, maxDelayMs = 2
         if (found === undefined || found.key !== frame.key) {
           problem(`key ${frame.key} holds ${JSON.stringify(frame.value)}, not one of its writes`);
         } else if (known !== undefined && found.seq < known) {
+          figures.lostAcknowledgedWrites++;
           problem(`key ${frame.key} holds write ${found.seq}, older than acknowledged write ${known}`);
         } else if (found.seq !== known && run.issued.get(found.seq) !== frame.key) {
           problem(`key ${frame.key} holds write ${found.seq}, which was never issued for it`);
@@ -151,7 +164,11 @@ export async function killLoop({ kills, seed = 1, maxAcks = 1500, maxDelayMs = 2
           floor.set(frame.key, found.seq);
         }
       }
-      for (const key of floor.keys()) if (!live.has(key)) problem(`key ${key} lost (acknowledged write ${floor.get(key)})`);
+      for (const key of floor.keys()) {
+        if (live.has(key)) continue;
+        figures.lostAcknowledgedWrites++;
+        problem(`key ${key} lost (acknowledged write ${floor.get(key)})`);
+      }
       figures.keysAtEnd = live.size;
       await orvo.close();
       if (existsSync(join(dir, 'torture.lock'))) problem('the lock file is left after close');

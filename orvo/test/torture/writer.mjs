@@ -4,6 +4,7 @@
 // (process.stdout queues in memory once the pipe is full, and a kill loses the queue):
 //   ready <live keys>        the box is open
 //   i <seq> <key> [...]      writes about to be issued (value "<key>#<seq>#<padding>")
+//   w <bytes>                a large append to the box file is about to be handed to the file
 //   a <seq>                  that write resolved: it is acknowledged
 //   c                        a compaction file replaced the box file
 //   log <message>            the box store's own notices
@@ -25,7 +26,22 @@ function say(line) {
   }
 }
 
+/** Appends this large take long enough in the kernel that a kill can land inside them. */
+const LARGE_APPEND = 256 * 1024;
+
 class ReportingFileSystem extends NodeFileSystem {
+  async open(path, mode) {
+    const handle = await super.open(path, mode);
+    if (path.endsWith('.orvo')) {
+      const write = handle.write.bind(handle);
+      handle.write = (bytes, position) => {
+        if (bytes.length >= LARGE_APPEND) say(`w ${bytes.length}`);
+        return write(bytes, position);
+      };
+    }
+    return handle;
+  }
+
   async rename(from, to) {
     await super.rename(from, to);
     if (from.endsWith('.orvoc')) say('c');
@@ -43,7 +59,8 @@ const random = () => {
 
 const KEYS = 200;
 const key = () => `k${String(Math.floor(random() * KEYS)).padStart(3, '0')}`;
-const value = (k, seq) => `${k}#${seq}#${'x'.repeat(Math.floor(random() * 300))}`;
+const padding = (length) => 'x'.repeat(length);
+const value = (k, seq, large) => `${k}#${seq}#${padding(large ? 10_000 + Math.floor(random() * 50_000) : Math.floor(random() * 300))}`;
 
 setLogFunction((message) => say(`log ${message}`));
 const orvo = new OrvoImpl();
@@ -58,9 +75,9 @@ const fail = (error) => {
   process.exit(1);
 };
 
-function issue(entries) {
+function issue(entries, large = false) {
   say(`i ${entries.map(([s, k]) => `${s} ${k}`).join(' ')}`);
-  const map = new Map(entries.map(([s, k]) => [k, value(k, s)]));
+  const map = new Map(entries.map(([s, k]) => [k, value(k, s, large)]));
   const done = (map.size === 1 ? box.put(...map.entries().next().value) : box.putAll(map)).then(() => {
     for (const [s] of entries) say(`a ${s}`);
   }, fail);
@@ -71,7 +88,11 @@ function issue(entries) {
 
 for (;;) {
   const r = random();
-  if (r < 0.1) {
+  if (r < 0.05) {
+    // Many keys of tens of KB in one append of a megabyte or so: long enough that kills land inside it.
+    const keys = new Set(Array.from({ length: 20 + Math.floor(random() * 30) }, key));
+    await issue([...keys].map((k) => [seq++, k]), true);
+  } else if (r < 0.1) {
     // A few distinct keys in one append.
     const keys = new Set(Array.from({ length: 2 + Math.floor(random() * 4) }, key));
     await issue([...keys].map((k) => [seq++, k]));
