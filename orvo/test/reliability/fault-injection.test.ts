@@ -135,17 +135,23 @@ describe('I/O failure at every operation of a workload', () => {
 });
 
 describe('a torn append', () => {
-  it('leaves no frame of the failed write behind, even when a retry rewrites the same bytes', async () => {
+  it.each([
+    { when: 'cut back at once', sticky: false, failures: 1 },
+    // Sticky: the cut-back's truncation fails too, so the torn half stays until the next append cuts it.
+    { when: 'cut back by the next append when the cut fails too', sticky: true, failures: 2 },
+  ])('leaves no frame of the failed write behind, even when a retry rewrites the same bytes: $when', async ({ sticky, failures }) => {
     const fs = new MemoryFileSystem();
     const orvo = new OrvoImpl();
     orvo.init('/docs', fs);
     const box = await orvo.openBox('b');
     const long = 'x'.repeat(100);
-    fs.failAt(fs.operationCount + 1, { torn: true });
+    fs.failAt(fs.operationCount + 1, { torn: true, sticky });
     // Half of the append lands: the first two frames whole.
     await expect(box.putAll(new Map<OrvoKey, unknown>([['k', long], ['s', 1], ['t', 'y'.repeat(300)]]))).rejects.toThrow('EIO');
-    expect(fs.faults).toMatchObject({ failures: 1, tornFailures: 1 });
-    expect(fs.peek('/docs/b.orvo')?.length).toBe(0);
+    fs.clearFault();
+    expect(fs.faults).toMatchObject({ failures, tornFailures: 1 });
+    // The torn half is still in the file only when its cut failed.
+    expect(fs.peek('/docs/b.orvo')!.length > 0).toBe(sticky);
     expect([box.get('k'), box.get('s'), box.get('t')]).toEqual([undefined, undefined, undefined]);
     await box.put('k', long);
     await orvo.close();
