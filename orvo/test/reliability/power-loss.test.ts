@@ -1,8 +1,11 @@
 /**
- * Power lost at random moments, many runs: the box always opens, its state is that of a
- * prefix of the frames written, and every write made durable by a finished compaction is there.
+ * Power lost at random moments, many runs, twice in each (the second time after the box
+ * reopened from the first, often with a recovery cut): the box always opens, its state is that
+ * of a prefix of the frames written since, and every write made durable by a finished
+ * compaction is there.
  */
 import { describe, expect, it } from 'vitest';
+import type { OrvoKey } from '../../src/binary/frame.js';
 import type { BoxImpl } from '../../src/box/box-impl.js';
 import { defaultCompactionStrategy } from '../../src/box/default-compaction-strategy.js';
 import { MemoryFileSystem, type FaultTally } from '../../src/fs/memory-file-system.js';
@@ -10,18 +13,23 @@ import { setLogFunction } from '../../src/log.js';
 import { OrvoImpl } from '../../src/orvo-impl.js';
 import { WriteLog, applyWrites, sameState, seededRandom, stateOf } from './workload.js';
 
-/** A memory file system whose power fails before operation `failAt`; the dead process's calls fail from then on. */
+/** A memory file system whose power fails at operation `failAt` once armed; the dead process's calls fail from then on. */
 class FailingPower extends MemoryFileSystem {
   dead = false;
-  armed = true;
+  private armed = false;
+  private failAtOperation = 0;
   /** Compaction files moved over box files so far. */
   compactions = 0;
 
-  constructor(
-    private readonly failAtOperation: number,
-    private readonly random: () => number,
-  ) {
+  constructor(private readonly random: () => number) {
     super();
+  }
+
+  /** The power fails `after` port calls from now; the process is alive again. */
+  arm(after: number): void {
+    this.dead = false;
+    this.armed = true;
+    this.failAtOperation = this.operationCount + after;
   }
 
   override tick(syscall: string, path: string, tornWrite?: () => number): void {
@@ -70,25 +78,26 @@ async function workload(box: BoxImpl, log: WriteLog, fs: FailingPower, random: (
   await log.settled();
 }
 
-interface PowerLossRun {
+interface PowerCycle {
   problem?: string;
-  faults: FaultTally;
+  /** The box as reopened after the power came back, and its state. */
+  box?: BoxImpl;
+  state: Map<OrvoKey, unknown>;
   /** The reopen logged "Recovering corrupted box.". */
   recovered: boolean;
   /** Acknowledged frames the power loss took (past the prefix the box opened at). */
   acknowledgedLost: number;
 }
 
-async function run(seed: number): Promise<PowerLossRun> {
-  const random = seededRandom(seed);
-  const failAt = 5 + Math.floor(random() * 400);
-  const fs = new FailingPower(failAt, random);
-  await fs.mkdirs('/docs');
+/**
+ * Writes into the box `open` gives until the power fails, then reopens it: the state must be
+ * `base` plus a prefix of the frames written, at least up to what a compaction made durable.
+ */
+async function powerCycle(fs: FailingPower, random: () => number, base: Map<OrvoKey, unknown>, open: () => Promise<BoxImpl>): Promise<PowerCycle> {
+  fs.arm(5 + Math.floor(random() * 400));
   const log = new WriteLog();
-  const orvo = new OrvoImpl();
-  orvo.init('/docs', fs);
   try {
-    await workload(await orvo.openBox('b'), log, fs, random);
+    await workload(await open(), log, fs, random);
   } catch {
     // The power failed while opening.
   }
@@ -101,40 +110,67 @@ async function run(seed: number): Promise<PowerLossRun> {
   setLogFunction((message) => {
     if (message === 'Recovering corrupted box.') recovered = true;
   });
-  const result = (problem: string | undefined, acknowledgedLost = 0): PowerLossRun => ({ problem, faults: fs.faults, recovered, acknowledgedLost });
   const again = new OrvoImpl();
   again.init('/docs', fs);
-  let state;
+  let box: BoxImpl;
   try {
-    state = stateOf(await again.openBox('b'));
+    box = await again.openBox('b');
   } catch (error) {
-    return result(`seed ${seed}: the box did not open: ${String(error)}`);
+    return { problem: `the box did not open: ${String(error)}`, state: base, recovered, acknowledgedLost: 0 };
   }
+  const state = stateOf(box);
   // Frames reach the file in call order, one append per write; a power loss may tear an
   // append between its frames, so the state must be that of some prefix of all the frames.
   const frames = log.writes.flatMap((write) => write.entries.map((entry) => ({ entries: [entry], outcome: write.outcome })));
   const durable = log.writes.slice(0, log.durableBefore).reduce((sum, write) => sum + write.entries.length, 0);
   for (let n = frames.length; n >= durable; n--) {
-    if (sameState(state, applyWrites(frames.slice(0, n)))) {
-      return result(undefined, frames.slice(n).filter((frame) => frame.outcome === 'ok').length);
+    if (sameState(state, applyWrites(frames.slice(0, n), base))) {
+      return { box, state, recovered, acknowledgedLost: frames.slice(n).filter((frame) => frame.outcome === 'ok').length };
     }
   }
-  return result(`seed ${seed}: state ${JSON.stringify([...state])} is no prefix of the ${frames.length} frames from ${durable} on`);
+  const problem = `state ${JSON.stringify([...state])} is no prefix of the ${frames.length} frames from ${durable} on over ${JSON.stringify([...base])}`;
+  return { problem, state, recovered, acknowledgedLost: 0 };
+}
+
+interface PowerLossRun {
+  problems: string[];
+  faults: FaultTally;
+  cycles: PowerCycle[];
+}
+
+async function run(seed: number): Promise<PowerLossRun> {
+  const random = seededRandom(seed);
+  const fs = new FailingPower(random);
+  await fs.mkdirs('/docs');
+  const orvo = new OrvoImpl();
+  orvo.init('/docs', fs);
+  const first = await powerCycle(fs, random, new Map(), () => orvo.openBox('b'));
+  const cycles = [first];
+  if (first.box) {
+    const reopened = first.box;
+    cycles.push(await powerCycle(fs, random, first.state, async () => reopened));
+  }
+  const problems = cycles.flatMap((cycle, i) => (cycle.problem ? [`seed ${seed}, power loss ${i + 1}: ${cycle.problem}`] : []));
+  return { problems, faults: fs.faults, cycles };
 }
 
 describe('power loss at random moments', () => {
-  it('the box always opens at a prefix of the writes, never losing what a compaction made durable', async () => {
+  it('the box always opens at a prefix of the writes since the last open, never losing what a compaction made durable', async () => {
     try {
       const problems: string[] = [];
       const runs = 400;
-      const seen = { recoveries: 0, runsLosingAcknowledged: 0, writesDropped: 0, writesTorn: 0, writesGarbled: 0, bytesDropped: 0, bytesGarbled: 0 };
+      const seen = { recoveries: 0, recoveriesThenLoss: 0, runsLosingAcknowledged: 0, writesDropped: 0, writesTorn: 0, writesGarbled: 0, bytesDropped: 0, bytesGarbled: 0 };
       for (let seed = 1; seed <= runs; seed++) {
-        const { problem, faults, recovered, acknowledgedLost } = await run(seed);
-        if (problem) problems.push(problem);
-        if (faults.powerLosses !== 1) problems.push(`seed ${seed}: ${faults.powerLosses} power losses, not 1`);
+        const { problems: found, faults, cycles } = await run(seed);
+        problems.push(...found);
+        if (faults.powerLosses !== cycles.length) problems.push(`seed ${seed}: ${faults.powerLosses} power losses in ${cycles.length} cycles`);
+        const recovered = cycles.some((cycle) => cycle.recovered);
+        const acknowledgedLost = cycles.reduce((sum, cycle) => sum + cycle.acknowledgedLost, 0);
         const lostSomething = faults.writesDropped + faults.writesTorn + faults.writesGarbled + faults.truncationsDropped > 0;
         if ((recovered || acknowledgedLost > 0) && !lostSomething) problems.push(`seed ${seed}: damage without a lost write`);
         if (recovered) seen.recoveries++;
+        // The first reopen cut a torn tail, and the second power loss cost writes made after the cut.
+        if (cycles[0]!.recovered && (cycles[1]?.acknowledgedLost ?? 0) > 0) seen.recoveriesThenLoss++;
         if (acknowledgedLost > 0) seen.runsLosingAcknowledged++;
         seen.writesDropped += faults.writesDropped;
         seen.writesTorn += faults.writesTorn;
@@ -146,6 +182,7 @@ describe('power loss at random moments', () => {
       // The runs prove something only if the losses hit: torn tails to recover from, acknowledged writes gone.
       expect(seen.recoveries).toBeGreaterThan(runs / 4);
       expect(seen.runsLosingAcknowledged).toBeGreaterThan(runs / 4);
+      expect(seen.recoveriesThenLoss).toBeGreaterThan(runs / 10);
       for (const count of [seen.writesDropped, seen.writesTorn, seen.writesGarbled, seen.bytesDropped, seen.bytesGarbled]) {
         expect(count).toBeGreaterThan(0);
       }
