@@ -208,6 +208,7 @@ describe('power lost again after a recovery cut', () => {
     await box.put('k', 'old1');
     await box.put('k', 'cut!');
     await orvo.close();
+    // One flipped byte in the middle frame, made durable.
     const handle = await fs.open(path, 'append');
     await handle.write(new Uint8Array([fs.peek(path)![cutAt + 5]! ^ 0xff]), cutAt + 5);
     await handle.flush();
@@ -253,7 +254,7 @@ describe('power lost again after a recovery cut', () => {
         const state = [...stateOf(await again.openBox('b'))];
         // The write after the cut may be lost with the power, but nothing cut may return over it.
         const allowed = writeAfter ? [[['a', 1]], [['a', 1], ['k', 'new!']]] : [[['a', 1]]];
-        expect(allowed, `fates ${sequence.join(', ')}: ${JSON.stringify([...state])}`).toContainEqual(state);
+        expect(allowed, `fates ${sequence.join(', ')}: ${JSON.stringify(state)}`).toContainEqual(state);
         if (!writeAfter) expect(recoveries(), `fates ${sequence.join(', ')}`).toBe(1);
         await again.close();
       }
