@@ -1,17 +1,19 @@
-// The process that gets killed. Usage: node writer.mjs <index URL> <node URL> <box dir> <seed> <first seq>
+// The process that gets killed. Usage:
+//   node writer.mjs <index URL> <node URL> <box dir> <seed> <first seq> [<pause in large append n>]
 // Writes and overwrites keys for ever (so compactions run) and reports on fd 1 with blocking
 // writes, so a line is in the pipe before the next write starts and survives a kill -9
 // (process.stdout queues in memory once the pipe is full, and a kill loses the queue):
 //   ready <live keys>        the box is open
 //   i <seq> <key> [...]      writes about to be issued (value "<key>#<seq>#<padding>")
 //   w <bytes>                a large append to the box file is about to be handed to the file
+//   p                        the n-th large append is half in the file and the writer waits to be killed
 //   a <seq>                  that write resolved: it is acknowledged
 //   c                        a compaction file replaced the box file
 //   log <message>            the box store's own notices
 //   error <message>          a write failed (nothing injects faults here, so this is a bug)
 import { writeSync } from 'node:fs';
 
-const [indexUrl, nodeUrl, dir, seedArg, firstSeqArg] = process.argv.slice(2);
+const [indexUrl, nodeUrl, dir, seedArg, firstSeqArg, pauseAtArg = '0'] = process.argv.slice(2);
 const { OrvoImpl, setLogFunction } = await import(indexUrl);
 const { NodeFileSystem } = await import(nodeUrl);
 
@@ -29,13 +31,34 @@ function say(line) {
 /** Appends this large take long enough in the kernel that a kill can land inside them. */
 const LARGE_APPEND = 256 * 1024;
 
+const pauseAt = Number(pauseAtArg);
+let largeAppends = 0;
+
+/** Where to stop a paused append: in the middle of the frame that holds its middle byte. */
+function insideAFrame(bytes) {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let start = 0;
+  for (;;) {
+    const length = view.getUint32(start, true);
+    if (start + length > bytes.length / 2) return start + (length >> 1);
+    start += length;
+  }
+}
+
 class ReportingFileSystem extends NodeFileSystem {
   async open(path, mode) {
     const handle = await super.open(path, mode);
     if (path.endsWith('.orvo')) {
       const write = handle.write.bind(handle);
-      handle.write = (bytes, position) => {
-        if (bytes.length >= LARGE_APPEND) say(`w ${bytes.length}`);
+      handle.write = async (bytes, position) => {
+        if (bytes.length < LARGE_APPEND) return write(bytes, position);
+        say(`w ${bytes.length}`);
+        if (++largeAppends === pauseAt) {
+          // What a kill between two short writes of one append leaves, every time.
+          await write(bytes.subarray(0, insideAFrame(bytes)), position);
+          say('p');
+          Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0);
+        }
         return write(bytes, position);
       };
     }
