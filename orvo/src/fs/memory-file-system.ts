@@ -59,12 +59,12 @@ export class MemoryFileSystem implements FileSystem {
     return this.calls;
   }
 
-  /** Makes port call number `at` (1-based, see `operationCount`) fail with EIO. */
   /** A copy of the counts of faults injected so far. */
   get faults(): FaultTally {
     return { ...this.tally };
   }
 
+  /** Makes port call number `at` (1-based, see `operationCount`) fail with EIO. */
   failAt(at: number, options: { sticky?: boolean; torn?: boolean } = {}): void {
     this.fault = { at, sticky: options.sticky ?? false, torn: options.torn ?? false };
   }
