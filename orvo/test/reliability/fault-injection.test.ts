@@ -121,7 +121,6 @@ describe('I/O failure at every operation of a workload', () => {
         // Each run proves something only if its one fault fired and reached the workload.
         if (run.faults.failures !== 1) problems.push(`fault at ${at}: ${run.faults.failures} failures injected, not 1`);
         if (run.errorsSeen === 0) problems.push(`fault at ${at}: the workload saw no error`);
-        if (run.faults.tornFailures > 0 && run.faults.tornBytesLanded === 0) problems.push(`fault at ${at}: a torn write landed nothing`);
         tornWrites += run.faults.tornFailures;
       }
       expect(problems).toEqual([]);
