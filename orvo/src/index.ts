@@ -1,6 +1,7 @@
 export type { FileSystem, FileHandle, FileLock, OpenMode } from './fs/file-system.js';
 export { MemoryFileSystem } from './fs/memory-file-system.js';
-export type { CrashFate } from './fs/memory-file.js';
+export type { CrashFate, PowerLossTally } from './fs/memory-file.js';
+export type { FaultTally } from './fs/memory-file-system.js';
 export { isLockHeldError } from './fs/fs-error.js';
 export { OpfsFileSystem } from './fs/opfs-file-system.js';
 export { defaultFileSystem } from './fs/default-file-system.js';

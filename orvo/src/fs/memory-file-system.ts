@@ -1,6 +1,16 @@
 import type { FileHandle, FileLock, FileSystem, OpenMode } from './file-system.js';
 import { fsError, lockHeldError } from './fs-error.js';
-import { MemoryFile, type CrashFate } from './memory-file.js';
+import { MemoryFile, type CrashFate, type PowerLossTally } from './memory-file.js';
+
+/** Every fault the memory file system has injected so far; a fault test asserts its own fired. */
+export interface FaultTally extends PowerLossTally {
+  /** Port calls failed by `failAt`. */
+  failures: number;
+  /** Failed writes that landed a part first (`torn`), and the bytes that landed. */
+  tornFailures: number;
+  tornBytesLanded: number;
+  powerLosses: number;
+}
 
 /**
  * An in-memory file system for tests, with two kinds of trouble on demand.
@@ -29,10 +39,29 @@ export class MemoryFileSystem implements FileSystem {
   private generation = 0;
   private calls = 0;
   private fault: { at: number; sticky: boolean; torn: boolean } | null = null;
+  private readonly tally: FaultTally = {
+    failures: 0,
+    tornFailures: 0,
+    tornBytesLanded: 0,
+    powerLosses: 0,
+    writesKept: 0,
+    writesDropped: 0,
+    writesTorn: 0,
+    writesGarbled: 0,
+    truncationsKept: 0,
+    truncationsDropped: 0,
+    bytesDropped: 0,
+    bytesGarbled: 0,
+  };
 
   /** The number of port calls made so far. */
   get operationCount(): number {
     return this.calls;
+  }
+
+  /** A copy of the counts of faults injected so far. */
+  get faults(): FaultTally {
+    return { ...this.tally };
   }
 
   /** Makes port call number `at` (1-based, see `operationCount`) fail with EIO. */
@@ -52,9 +81,10 @@ export class MemoryFileSystem implements FileSystem {
   /** Crashes and drops the OS cache; returns what became of each unflushed operation. */
   powerLoss(random: () => number = Math.random): { path: string; fates: CrashFate[] }[] {
     this.crash();
+    this.tally.powerLosses++;
     const report: { path: string; fates: CrashFate[] }[] = [];
     for (const [path, file] of this.files) {
-      if (file.unflushedCount > 0) report.push({ path, fates: file.powerLoss(random) });
+      if (file.unflushedCount > 0) report.push({ path, fates: file.powerLoss(random, this.tally) });
     }
     return report;
   }
@@ -153,12 +183,20 @@ export class MemoryFileSystem implements FileSystem {
     };
   }
 
-  /** Counts a port call and raises the injected fault when its number comes up. */
-  tick(syscall: string, path: string, tornWrite?: () => void): void {
+  /**
+   * Counts a port call and raises the injected fault when its number comes up; a torn write
+   * lands its part through `tornWrite`, which says how many bytes landed.
+   */
+  tick(syscall: string, path: string, tornWrite?: () => number): void {
     const n = ++this.calls;
     const fault = this.fault;
     if (!fault || (fault.sticky ? n < fault.at : n !== fault.at)) return;
-    if (fault.torn) tornWrite?.();
+    this.tally.failures++;
+    const landed = fault.torn && tornWrite ? tornWrite() : 0;
+    if (landed > 0) {
+      this.tally.tornFailures++;
+      this.tally.tornBytesLanded += landed;
+    }
     throw fsError('EIO', `i/o error injected at operation ${n}`, syscall, path);
   }
 
@@ -199,7 +237,10 @@ class MemoryFileHandle implements FileHandle {
 
   async write(bytes: Uint8Array, position: number): Promise<void> {
     this.fs.tick('write', this.path, () => {
-      if (this.usable()) this.file.write(bytes.subarray(0, bytes.length >> 1), position);
+      if (!this.usable()) return 0;
+      const half = bytes.subarray(0, bytes.length >> 1);
+      this.file.write(half, position);
+      return half.length;
     });
     this.check('write', true);
     checkRange(bytes, 0, bytes.length, position, 'write', this.path);

@@ -6,6 +6,20 @@
 /** What a power loss did to one unflushed operation. */
 export type CrashFate = 'kept' | 'dropped' | 'torn' | 'garbled';
 
+/** Running totals of what power losses did, so a test can show its losses cost something. */
+export interface PowerLossTally {
+  writesKept: number;
+  writesDropped: number;
+  writesTorn: number;
+  writesGarbled: number;
+  truncationsKept: number;
+  truncationsDropped: number;
+  /** Bytes of unflushed writes that never landed: dropped writes and the cut-off rest of torn ones. */
+  bytesDropped: number;
+  /** Bytes of unflushed writes that landed different from what was written. */
+  bytesGarbled: number;
+}
+
 type PendingOp = { kind: 'write'; position: number; bytes: Uint8Array } | { kind: 'truncate'; length: number };
 
 export class MemoryFile {
@@ -49,9 +63,10 @@ export class MemoryFile {
 
   /**
    * Rebuilds the content from the durable state plus the unflushed operations, each of which
-   * independently survives, vanishes, lands cut short or lands as noise. Returns the fates.
+   * independently survives, vanishes, lands cut short or lands as noise. Returns the fates
+   * and adds them to `tally`.
    */
-  powerLoss(random: () => number): CrashFate[] {
+  powerLoss(random: () => number, tally: PowerLossTally): CrashFate[] {
     const ops = this.pending;
     this.size = 0;
     this.apply(this.durable, 0);
@@ -59,15 +74,34 @@ export class MemoryFile {
     for (const op of ops) {
       if (op.kind === 'truncate') {
         const fate: CrashFate = random() < 0.5 ? 'kept' : 'dropped';
-        if (fate === 'kept') this.resize(op.length);
+        if (fate === 'kept') {
+          this.resize(op.length);
+          tally.truncationsKept++;
+        } else {
+          tally.truncationsDropped++;
+        }
         fates.push(fate);
         continue;
       }
       const fate = pickFate(random);
       fates.push(fate);
-      if (fate === 'kept') this.apply(op.bytes, op.position);
-      else if (fate === 'torn') this.apply(op.bytes.subarray(0, Math.floor(random() * op.bytes.length)), op.position);
-      else if (fate === 'garbled') this.apply(garble(op.bytes, random), op.position);
+      if (fate === 'kept') {
+        this.apply(op.bytes, op.position);
+        tally.writesKept++;
+      } else if (fate === 'dropped') {
+        tally.bytesDropped += op.bytes.length;
+        tally.writesDropped++;
+      } else if (fate === 'torn') {
+        const landed = Math.floor(random() * op.bytes.length);
+        this.apply(op.bytes.subarray(0, landed), op.position);
+        tally.bytesDropped += op.bytes.length - landed;
+        tally.writesTorn++;
+      } else {
+        const noise = garble(op.bytes, random);
+        this.apply(noise, op.position);
+        tally.bytesGarbled += noise.reduce((changed, byte, i) => changed + (byte === op.bytes[i] ? 0 : 1), 0);
+        tally.writesGarbled++;
+      }
     }
     this.flush();
     return fates;

@@ -49,13 +49,15 @@ describe('memory fault injection', () => {
       fs.failAt(n);
       await expect(workload(fs), `call ${n}`).rejects.toMatchObject({ code: 'EIO' });
       expect(fs.operationCount).toBe(n);
+      expect(fs.faults.failures).toBe(1);
     }
+    expect(clean.faults.failures).toBe(0);
   });
 
   it('leaves a file unchanged when its write fails, and half written when the write is torn', async () => {
-    for (const [torn, expected] of [
-      [false, bytes(1)],
-      [true, bytes(1, 5, 6)],
+    for (const [torn, expected, tornFailures] of [
+      [false, bytes(1), 0],
+      [true, bytes(1, 5, 6), 1],
     ] as const) {
       const fs = new MemoryFileSystem();
       const h = await fs.open('/f', 'write');
@@ -63,6 +65,7 @@ describe('memory fault injection', () => {
       fs.failAt(fs.operationCount + 1, { torn });
       await expect(h.write(bytes(5, 6, 7, 8), 1)).rejects.toMatchObject({ code: 'EIO' });
       expect(fs.peek('/f')).toEqual(expected);
+      expect(fs.faults).toMatchObject({ failures: 1, tornFailures, tornBytesLanded: expected.length - 1 });
     }
   });
 
@@ -75,6 +78,7 @@ describe('memory fault injection', () => {
     fs.clearFault();
     await fs.create('/x');
     expect(await fs.exists('/x')).toBe(true);
+    expect(fs.faults.failures).toBe(2);
   });
 });
 
@@ -100,24 +104,28 @@ describe('memory crash and power loss', () => {
   // A constant `random` picks one fate for every unflushed write: below 0.25 kept, below 0.5
   // dropped, below 0.75 torn (a prefix of floor(r * length) bytes), else garbled.
   it.each([
-    { random: 0.1, fate: 'kept', tail: bytes(5, 6, 7, 8, 9, 10, 11, 12) },
-    { random: 0.3, fate: 'dropped', tail: bytes() },
-    { random: 0.6, fate: 'torn', tail: bytes(5, 6, 7, 8) },
-  ])('power loss with fate $fate keeps the flushed part and applies the fate to the rest', async ({ random, fate, tail }) => {
+    { random: 0.1, fate: 'kept', tail: bytes(5, 6, 7, 8, 9, 10, 11, 12), counted: { writesKept: 1, bytesDropped: 0 } },
+    { random: 0.3, fate: 'dropped', tail: bytes(), counted: { writesDropped: 1, bytesDropped: 8 } },
+    { random: 0.6, fate: 'torn', tail: bytes(5, 6, 7, 8), counted: { writesTorn: 1, bytesDropped: 4 } },
+  ])('power loss with fate $fate keeps the flushed part, applies the fate to the rest and counts it', async ({ random, fate, tail, counted }) => {
     const fs = new MemoryFileSystem();
     await withUnflushedTail(fs);
     expect(fs.powerLoss(() => random)).toEqual([{ path: '/box', fates: [fate] }]);
     expect(fs.peek('/box')).toEqual(new Uint8Array([1, 2, 3, 4, ...tail]));
+    expect(fs.faults).toMatchObject({ powerLosses: 1, bytesGarbled: 0, ...counted });
   });
 
-  it('garbles an unflushed write into bytes of its length that differ from it', async () => {
+  it('garbles an unflushed write into bytes of its length that differ from it, and counts the changed bytes', async () => {
     const fs = new MemoryFileSystem();
     await withUnflushedTail(fs);
     fs.powerLoss(() => 0.9);
     const after = fs.peek('/box')!;
     expect(after.subarray(0, 4)).toEqual(bytes(1, 2, 3, 4));
     expect(after.length).toBe(12);
-    expect(after.subarray(4)).not.toEqual(bytes(5, 6, 7, 8, 9, 10, 11, 12));
+    const written = bytes(5, 6, 7, 8, 9, 10, 11, 12);
+    const changed = written.filter((byte, i) => after[4 + i] !== byte).length;
+    expect(changed).toBeGreaterThan(0);
+    expect(fs.faults).toMatchObject({ writesGarbled: 1, bytesGarbled: changed, bytesDropped: 0 });
   });
 
   it('never loses flushed data, whatever the random fates', async () => {
@@ -135,6 +143,11 @@ describe('memory crash and power loss', () => {
       const after = fs.peek('/box')!;
       expect(after.subarray(0, flushed.length)).toEqual(flushed);
       expect(after.length).toBeLessThanOrEqual(flushed.length + 2);
+      // One write and one truncation were at risk, and each got exactly one fate.
+      const f = fs.faults;
+      expect(f.writesKept + f.writesDropped + f.writesTorn + f.writesGarbled).toBe(1);
+      expect(f.truncationsKept + f.truncationsDropped).toBe(1);
+      expect(f.bytesDropped + f.bytesGarbled > 0).toBe(!f.writesKept);
     }
   });
 

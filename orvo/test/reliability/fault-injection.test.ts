@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import type { OrvoKey } from '../../src/binary/frame.js';
 import type { BoxImpl } from '../../src/box/box-impl.js';
-import { MemoryFileSystem } from '../../src/fs/memory-file-system.js';
+import { MemoryFileSystem, type FaultTally } from '../../src/fs/memory-file-system.js';
 import { setLogFunction } from '../../src/log.js';
 import { OrvoImpl } from '../../src/orvo-impl.js';
 import { WriteLog, sameState, stateOf } from './workload.js';
@@ -49,40 +49,58 @@ function checkAcknowledged(state: Map<OrvoKey, unknown>, log: WriteLog): string 
   return undefined;
 }
 
-async function runWithFaultAt(at: number, torn: boolean): Promise<{ problem?: string; operations: number }> {
+interface FaultRun {
+  problem?: string;
+  operations: number;
+  faults: FaultTally;
+  /** Errors the workload got back: a failed open, rejected writes or compactions, a failed close. */
+  errorsSeen: number;
+}
+
+async function runWithFaultAt(at: number, torn: boolean): Promise<FaultRun> {
   const fs = new MemoryFileSystem();
   const orvo = new OrvoImpl();
   orvo.init('/docs', fs);
   fs.failAt(at, { torn });
   const log = new WriteLog();
+  let errorsSeen = 0;
+  const result = (fields: { problem?: string; operations: number }): FaultRun => ({
+    ...fields,
+    faults: fs.faults,
+    errorsSeen: errorsSeen + log.rejections,
+  });
   let box: BoxImpl;
   try {
     box = await orvo.openBox('b');
   } catch {
+    errorsSeen++;
     fs.clearFault();
     fs.crash();
     box = await orvo.openBox('b');
   }
   await workload(box, log);
-  const memory = stateOf(box);
-  const problem = checkAcknowledged(memory, log);
-  if (problem) return { problem: `memory: ${problem}`, operations: fs.operationCount };
-
-  // Still usable after the failure.
+  // Still usable after the failure; a fault not reached yet stays armed for the last write and the close.
+  const failedBefore = fs.faults.failures > 0;
+  if (failedBefore) fs.clearFault();
+  await log.put(box, 'final', true).catch(() => undefined);
+  await box.close().catch(() => {
+    errorsSeen++;
+    fs.crash();
+  });
   fs.clearFault();
-  await box.put('final', true);
-  memory.set('final', true);
-  await box.close().catch(() => fs.crash());
   const operations = fs.operationCount;
+  const memory = stateOf(box);
+  const problem = checkAcknowledged(memory, log) ?? (failedBefore && memory.get('final') !== true ? 'unusable after the failure' : undefined);
+  if (problem) return result({ problem: `memory: ${problem}`, operations });
 
   const again = new OrvoImpl();
   again.init('/docs', fs);
   const reopened = await again.openBox('b');
   const file = stateOf(reopened);
   if (!sameState(file, memory)) {
-    return { problem: `file ${JSON.stringify([...file])} != memory ${JSON.stringify([...memory])}`, operations };
+    return result({ problem: `file ${JSON.stringify([...file])} != memory ${JSON.stringify([...memory])}`, operations });
   }
-  return { operations };
+  return result({ operations });
 }
 
 describe('I/O failure at every operation of a workload', () => {
@@ -92,14 +110,23 @@ describe('I/O failure at every operation of a workload', () => {
   ])('%s', async (_, torn) => {
     setLogFunction(() => undefined);
     try {
-      const { operations } = await runWithFaultAt(Number.MAX_SAFE_INTEGER, false);
-      expect(operations).toBeGreaterThan(150);
+      const clean = await runWithFaultAt(Number.MAX_SAFE_INTEGER, false);
+      expect(clean.operations).toBeGreaterThan(150);
+      expect(clean).toMatchObject({ errorsSeen: 0, faults: { failures: 0 } });
       const problems: string[] = [];
-      for (let at = 1; at <= operations; at++) {
-        const { problem } = await runWithFaultAt(at, torn);
-        if (problem) problems.push(`fault at ${at}: ${problem}`);
+      let tornWrites = 0;
+      for (let at = 1; at <= clean.operations; at++) {
+        const run = await runWithFaultAt(at, torn);
+        if (run.problem) problems.push(`fault at ${at}: ${run.problem}`);
+        // Each run proves something only if its one fault fired and reached the workload.
+        if (run.faults.failures !== 1) problems.push(`fault at ${at}: ${run.faults.failures} failures injected, not 1`);
+        if (run.errorsSeen === 0) problems.push(`fault at ${at}: the workload saw no error`);
+        tornWrites += run.faults.tornFailures;
       }
       expect(problems).toEqual([]);
+      // Most port calls of the workload are appends: a torn failure must have cut many of them.
+      if (torn) expect(tornWrites).toBeGreaterThan(clean.operations / 2);
+      else expect(tornWrites).toBe(0);
     } finally {
       setLogFunction(undefined);
     }
@@ -107,15 +134,23 @@ describe('I/O failure at every operation of a workload', () => {
 });
 
 describe('a torn append', () => {
-  it('leaves no frame of the failed write behind, even when a retry rewrites the same bytes', async () => {
+  it.each([
+    { when: 'cut back at once', sticky: false, failures: 1 },
+    // Sticky: the cut-back's truncation fails too, so the torn half stays until the next append cuts it.
+    { when: 'cut back by the next append when the cut fails too', sticky: true, failures: 2 },
+  ])('leaves no frame of the failed write behind, even when a retry rewrites the same bytes: $when', async ({ sticky, failures }) => {
     const fs = new MemoryFileSystem();
     const orvo = new OrvoImpl();
     orvo.init('/docs', fs);
     const box = await orvo.openBox('b');
     const long = 'x'.repeat(100);
-    fs.failAt(fs.operationCount + 1, { torn: true });
+    fs.failAt(fs.operationCount + 1, { torn: true, sticky });
     // Half of the append lands: the first two frames whole.
     await expect(box.putAll(new Map<OrvoKey, unknown>([['k', long], ['s', 1], ['t', 'y'.repeat(300)]]))).rejects.toThrow('EIO');
+    fs.clearFault();
+    expect(fs.faults).toMatchObject({ failures, tornFailures: 1 });
+    // The torn half is still in the file only when its cut failed.
+    expect(fs.peek('/docs/b.orvo')!.length > 0).toBe(sticky);
     expect([box.get('k'), box.get('s'), box.get('t')]).toEqual([undefined, undefined, undefined]);
     await box.put('k', long);
     await orvo.close();

@@ -13,6 +13,8 @@ export class WriteLog {
   readonly writes: IssuedWrite[] = [];
   /** Number of writes known to be durable: those issued before a compaction that rewrote the file. */
   durableBefore = 0;
+  /** Writes and compactions that rejected. */
+  rejections = 0;
   private readonly open: Promise<unknown>[] = [];
 
   put(box: BoxImpl, key: OrvoKey, value: unknown): Promise<void> {
@@ -29,9 +31,15 @@ export class WriteLog {
    */
   compact(box: BoxImpl, rewrote: () => boolean = () => false): Promise<void> {
     const issued = this.writes.length;
-    const done = box.compact().then(() => {
-      if (rewrote()) this.durableBefore = Math.max(this.durableBefore, issued);
-    });
+    const done = box.compact().then(
+      () => {
+        if (rewrote()) this.durableBefore = Math.max(this.durableBefore, issued);
+      },
+      (error: unknown) => {
+        this.rejections++;
+        throw error;
+      },
+    );
     this.open.push(done.catch(() => undefined));
     return done;
   }
@@ -50,6 +58,7 @@ export class WriteLog {
       },
       (error: unknown) => {
         write.outcome = 'failed';
+        this.rejections++;
         throw error;
       },
     );

@@ -1,7 +1,7 @@
 // The kill -9 loop: start the writer, kill it at a random moment, reopen its box here and check
 // that every acknowledged write is there, then start it again on the same files.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,10 +23,11 @@ function seededRandom(seed) {
 /** Runs one writer until it is killed; returns what it reported. */
 function runWriter(build, dir, seed, firstSeq, plan) {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [writerScript, build.indexUrl, build.nodeUrl, dir, String(seed), String(firstSeq)], {
+    const args = [writerScript, build.indexUrl, build.nodeUrl, dir, String(seed), String(firstSeq), String(plan.pauseInLargeAppend ?? 0)];
+    const child = spawn(process.execPath, args, {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
-    const run = { issued: new Map(), acked: [], compactions: 0, logs: [], errors: [], ready: false, stderr: '' };
+    const run = { issued: new Map(), largeAppends: 0, paused: false, acked: [], compactions: 0, logs: [], errors: [], ready: false, stderr: '' };
     let rest = '';
     let killed = false;
     const kill = () => {
@@ -44,6 +45,11 @@ function runWriter(build, dir, seed, firstSeq, plan) {
         if (plan.afterAcks !== undefined && run.acked.length >= plan.afterAcks) kill();
       } else if (tag === 'i') {
         for (let i = 0; i < rest.length; i += 2) run.issued.set(Number(rest[i]), rest[i + 1]);
+      } else if (tag === 'w') {
+        if (++run.largeAppends === plan.atLargeAppend) kill();
+      } else if (tag === 'p') {
+        run.paused = true;
+        kill();
       } else if (tag === 'c') run.compactions++;
       else if (tag === 'ready') run.ready = true;
       else if (tag === 'log') run.logs.push(rest.join(' '));
@@ -79,10 +85,11 @@ function parseValue(value) {
  * Runs `kills` rounds in a fresh directory. Resolves with the figures; `problems` lists every
  * acknowledged write found missing (or anything else wrong), so an empty list means all held.
  */
-export async function killLoop({ kills, seed = 1, maxAcks = 1500, maxDelayMs = 250, onRound } = {}) {
+export async function killLoop({ kills, seed = 1, maxAcks = 1500, maxDelayMs = 250, largeAppendKills = 0.3, pausedAppendKills = 0.1, onRound } = {}) {
   const random = seededRandom(seed);
   const build = buildOrvo();
   const dir = mkdtempSync(join(tmpdir(), 'orvo-kill-'));
+  const copyDir = mkdtempSync(join(tmpdir(), 'orvo-kill-copy-'));
   const started = Date.now();
   const { OrvoImpl, setLogFunction } = await import(build.indexUrl);
   const { NodeFileSystem } = await import(build.nodeUrl);
@@ -91,9 +98,15 @@ export async function killLoop({ kills, seed = 1, maxAcks = 1500, maxDelayMs = 2
     acknowledgedWritesChecked: 0,
     compactionsSeen: 0,
     killsBeforeReady: 0,
+    killsInLargeAppends: 0,
+    killsInPausedAppends: 0,
     killsLeavingCompactionFile: 0,
     recoveries: 0,
+    recoveriesAfterPausedAppends: 0,
+    checksOnACopy: 0,
+    writerRecoveries: 0,
     restoredCompactions: 0,
+    lostAcknowledgedWrites: 0,
     keysAtEnd: 0,
     seconds: 0,
     problems: [],
@@ -105,14 +118,27 @@ export async function killLoop({ kills, seed = 1, maxAcks = 1500, maxDelayMs = 2
   setLogFunction((message) => notices.push(message));
   try {
     for (let round = 1; round <= kills; round++) {
-      // Mostly after some acknowledged writes; sometimes on a timer, which also hits the open.
-      const plan = random() < 0.7 ? { afterAcks: 1 + Math.floor(random() * maxAcks) } : { afterMs: Math.floor(random() * maxDelayMs) };
+      // Some kills as a large append is handed to the file, so that they land inside it; some
+      // while the writer holds an append half written (a torn tail for certain); the others
+      // mostly after some acknowledged writes, sometimes on a timer (which also hits the open).
+      const r = random();
+      const plan =
+        r < largeAppendKills
+          ? { atLargeAppend: 1 + Math.floor(random() * 3) }
+          : r < largeAppendKills + pausedAppendKills
+            ? { pauseInLargeAppend: 1 + Math.floor(random() * 3) }
+            : random() < 0.7
+              ? { afterAcks: 1 + Math.floor(random() * maxAcks) }
+              : { afterMs: Math.floor(random() * maxDelayMs) };
       const run = await runWriter(build, dir, Math.floor(random() * 2 ** 32), nextSeq, plan);
       const problem = (text) => figures.problems.push(`round ${round}: ${text}`);
       if (run.exit !== 'SIGKILL') problem(`the writer ended by itself (${run.exit}): ${run.errors.join('; ')} ${run.stderr.trim()}`);
       for (const error of run.errors) problem(`a write failed: ${error}`);
+      figures.writerRecoveries += run.logs.filter((m) => m === 'Recovering corrupted box.').length;
       figures.kills++;
       if (!run.ready) figures.killsBeforeReady++;
+      if (plan.atLargeAppend !== undefined && run.largeAppends >= plan.atLargeAppend) figures.killsInLargeAppends++;
+      if (run.paused) figures.killsInPausedAppends++;
       figures.compactionsSeen += run.compactions;
       if (existsSync(join(dir, 'torture.orvoc'))) figures.killsLeavingCompactionFile++;
       for (const seq of run.acked) {
@@ -123,9 +149,20 @@ export async function killLoop({ kills, seed = 1, maxAcks = 1500, maxDelayMs = 2
       figures.acknowledgedWritesChecked += run.acked.length;
       for (const seq of run.issued.keys()) nextSeq = Math.max(nextSeq, seq + 1);
 
+      // Every other check opens a copy of the files, leaving any torn tail for the next writer
+      // to cut and then append after.
+      let checkDir = dir;
+      if (random() < 0.5) {
+        checkDir = copyDir;
+        figures.checksOnACopy++;
+        for (const ext of ['orvo', 'orvoc']) {
+          rmSync(join(copyDir, `torture.${ext}`), { force: true });
+          if (existsSync(join(dir, `torture.${ext}`))) copyFileSync(join(dir, `torture.${ext}`), join(copyDir, `torture.${ext}`));
+        }
+      }
       notices.length = 0;
       const orvo = new OrvoImpl();
-      orvo.init(dir, new NodeFileSystem());
+      orvo.init(checkDir, new NodeFileSystem());
       let box;
       try {
         box = await orvo.openBox('torture');
@@ -133,7 +170,12 @@ export async function killLoop({ kills, seed = 1, maxAcks = 1500, maxDelayMs = 2
         problem(`the box did not open: ${String(error)}`);
         break;
       }
-      figures.recoveries += notices.filter((m) => m === 'Recovering corrupted box.').length;
+      const recoveries = notices.filter((m) => m === 'Recovering corrupted box.').length;
+      figures.recoveries += recoveries;
+      if (run.paused) {
+        figures.recoveriesAfterPausedAppends += recoveries;
+        if (recoveries === 0) problem('an append left half written was not recovered');
+      }
       figures.restoredCompactions += notices.filter((m) => m === 'Restoring compacted file.').length;
       const live = new Set();
       for (const frame of box.keystore.frames) {
@@ -143,6 +185,7 @@ export async function killLoop({ kills, seed = 1, maxAcks = 1500, maxDelayMs = 2
         if (found === undefined || found.key !== frame.key) {
           problem(`key ${frame.key} holds ${JSON.stringify(frame.value)}, not one of its writes`);
         } else if (known !== undefined && found.seq < known) {
+          figures.lostAcknowledgedWrites++;
           problem(`key ${frame.key} holds write ${found.seq}, older than acknowledged write ${known}`);
         } else if (found.seq !== known && run.issued.get(found.seq) !== frame.key) {
           problem(`key ${frame.key} holds write ${found.seq}, which was never issued for it`);
@@ -151,16 +194,21 @@ export async function killLoop({ kills, seed = 1, maxAcks = 1500, maxDelayMs = 2
           floor.set(frame.key, found.seq);
         }
       }
-      for (const key of floor.keys()) if (!live.has(key)) problem(`key ${key} lost (acknowledged write ${floor.get(key)})`);
+      for (const key of floor.keys()) {
+        if (live.has(key)) continue;
+        figures.lostAcknowledgedWrites++;
+        problem(`key ${key} lost (acknowledged write ${floor.get(key)})`);
+      }
       figures.keysAtEnd = live.size;
       await orvo.close();
-      if (existsSync(join(dir, 'torture.lock'))) problem('the lock file is left after close');
+      if (existsSync(join(checkDir, 'torture.lock'))) problem('the lock file is left after close');
       onRound?.(round, figures);
       if (figures.problems.length > 20) break;
     }
   } finally {
     setLogFunction(undefined);
     rmSync(dir, { recursive: true, force: true });
+    rmSync(copyDir, { recursive: true, force: true });
     build.dispose();
   }
   figures.seconds = (Date.now() - started) / 1000;

@@ -8,16 +8,23 @@ const figures = await killLoop({
   kills,
   seed,
   onRound: (round, f) => {
-    if (round % 100 === 0) console.log(`  ${round} kills, ${f.acknowledgedWritesChecked} acknowledged writes checked, ${f.compactionsSeen} compactions`);
+    if (round % 100 === 0) {
+      console.log(`  ${round} kills, ${f.acknowledgedWritesChecked} acknowledged writes checked, ${f.compactionsSeen} compactions, ${f.recoveries} torn tails recovered`);
+    }
   },
 });
 console.log(`kills:                          ${figures.kills}`);
 console.log(`acknowledged writes checked:    ${figures.acknowledgedWritesChecked}`);
 console.log(`compactions seen:               ${figures.compactionsSeen}`);
 console.log(`kills before the box was open:  ${figures.killsBeforeReady}`);
+console.log(`kills as a large append began:  ${figures.killsInLargeAppends}`);
+console.log(`kills with an append half done: ${figures.killsInPausedAppends}`);
 console.log(`kills leaving a compaction file: ${figures.killsLeavingCompactionFile}`);
-console.log(`recoveries of a torn tail:      ${figures.recoveries}`);
+console.log(`recoveries of a torn tail:      ${figures.recoveries} (${figures.recoveriesAfterPausedAppends} after the half-done appends)`);
+console.log(`checks on a copy of the files:  ${figures.checksOnACopy}`);
+console.log(`torn tails cut by the writer:   ${figures.writerRecoveries}`);
 console.log(`compaction files restored:      ${figures.restoredCompactions}`);
+console.log(`lost acknowledged writes:       ${figures.lostAcknowledgedWrites}`);
 console.log(`keys in the box at the end:     ${figures.keysAtEnd}`);
 console.log(`time:                           ${figures.seconds.toFixed(1)} s`);
 if (figures.problems.length > 0) {
