@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { isLockHeldError } from 'orvo';
 import { dismissBootView } from './boot/boot-view';
+import { problemButtonStyle, problemScreenStyle } from './problem-screen';
 
 export interface BoxErrorScreenProps {
   readonly error: unknown;
@@ -25,18 +26,7 @@ export function BoxErrorScreen({ error, retry = () => window.location.reload() }
       role="alert"
       dir="ltr"
       lang="en"
-      style={{
-        position: 'fixed',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        gap: '12px',
-        padding: '24px',
-        background: 'var(--ion-background-color, #000)',
-        color: 'var(--ion-text-color, #fff)',
-        fontFamily: "'Cairo', sans-serif",
-      }}
+      style={problemScreenStyle}
     >
       <h1 style={{ margin: 0, fontSize: '1.4rem' }}>Kelmo could not read its data file</h1>
       {heldElsewhere ? (
@@ -58,15 +48,7 @@ export function BoxErrorScreen({ error, retry = () => window.location.reload() }
       <button
         type="button"
         onClick={retry}
-        style={{
-          alignSelf: 'flex-start',
-          padding: '8px 20px',
-          border: 'none',
-          borderRadius: '20px',
-          background: 'var(--ion-color-primary, #e91e63)',
-          color: 'var(--ion-color-primary-contrast, #fff)',
-          font: 'inherit',
-        }}
+        style={problemButtonStyle}
       >
         Try again
       </button>

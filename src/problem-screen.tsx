@@ -12,7 +12,7 @@ export interface ProblemScreenProps {
   readonly detail?: string;
 }
 
-const screen: CSSProperties = {
+export const problemScreenStyle: CSSProperties = {
   position: 'fixed',
   inset: 0,
   zIndex: 1,
@@ -27,7 +27,7 @@ const screen: CSSProperties = {
   fontFamily: "'Cairo', sans-serif",
 };
 
-const button: CSSProperties = {
+export const problemButtonStyle: CSSProperties = {
   alignSelf: 'flex-start',
   padding: '8px 20px',
   border: 'none',
@@ -68,7 +68,7 @@ export function useProblemTexts(): ProblemTexts {
 export function ProblemScreen({ title, children, action, detail }: ProblemScreenProps) {
   useEffect(() => dismissBootView(), []);
   return (
-    <main role="alert" data-part="problem-screen" style={screen}>
+    <main role="alert" data-part="problem-screen" style={problemScreenStyle}>
       <h1 style={{ margin: 0, fontSize: '1.4rem' }}>{title}</h1>
       {children}
       {detail === undefined ? null : (
@@ -79,7 +79,7 @@ export function ProblemScreen({ title, children, action, detail }: ProblemScreen
           {detail}
         </pre>
       )}
-      <button type="button" style={button} onClick={action.run}>
+      <button type="button" style={problemButtonStyle} onClick={action.run}>
         {action.label}
       </button>
     </main>
