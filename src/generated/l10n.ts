@@ -130,6 +130,10 @@ export class S {
     return lookupMessage(messagesEn.asr, 'asr');
   }
 
+  get back(): string {
+    return lookupMessage(messagesEn.back, 'back');
+  }
+
   get completion_date(): string {
     return lookupMessage(messagesEn.completion_date, 'completion_date');
   }
@@ -156,6 +160,10 @@ export class S {
 
   get dhuhr(): string {
     return lookupMessage(messagesEn.dhuhr, 'dhuhr');
+  }
+
+  get digits_only(): string {
+    return lookupMessage(messagesEn.digits_only, 'digits_only');
   }
 
   get dismiss(): string {
@@ -188,6 +196,14 @@ export class S {
 
   get fast(): string {
     return lookupMessage(messagesEn.fast, 'fast');
+  }
+
+  get go_to_ledger(): string {
+    return lookupMessage(messagesEn.go_to_ledger, 'go_to_ledger');
+  }
+
+  get go_to_summary(): string {
+    return lookupMessage(messagesEn.go_to_summary, 'go_to_summary');
   }
 
   get ishaa(): string {
@@ -250,6 +266,10 @@ export class S {
     return lookupMessage(messagesEn.prayers_to_do_per_day, 'prayers_to_do_per_day');
   }
 
+  get press_hint(): string {
+    return lookupMessage(messagesEn.press_hint, 'press_hint');
+  }
+
   get remaining_days(): string {
     return lookupMessage(messagesEn.remaining_days, 'remaining_days');
   }
@@ -264,6 +284,10 @@ export class S {
 
   get splash_background(): string {
     return lookupMessage(messagesEn.splash_background, 'splash_background');
+  }
+
+  get splash_picture(): string {
+    return lookupMessage(messagesEn.splash_picture, 'splash_picture');
   }
 
   get splash_random_image(): string {
