@@ -6,6 +6,7 @@ import { AppConstant } from '../../core/constants/app-constant';
 import { PrayersController } from '../../core/managers/prayers-controller';
 import { ConfettiLayer } from '../../core/shared/confetti-layer';
 import { kelmoPrint } from '../../core/utils/kelmo-print';
+import { S } from '../../generated/l10n';
 import { PasscodeLockHost } from '../settings/lock/passcode-lock-host';
 import { SplashScreen } from '../splash/splash-screen';
 import { AppDashboardController } from './app-dashboard-controller';
@@ -53,6 +54,7 @@ export function AppDashboard() {
   const pages = useMemo(() => [<SplashScreen key="splash" />, <SecondScreenDashboard key="second" />], []);
   const area = useRef<HTMLDivElement>(null);
   useSystemBackClosesPushedScreen(area);
+  const s = S.of();
 
   if (controller.isLoading) return <div className="kelmo-dashboard" />;
 
@@ -75,11 +77,12 @@ export function AppDashboard() {
         <IonFabButton
           size="small"
           data-part="page-button"
-          aria-label={controller.currentPage === 1 ? 'up' : 'down'}
           style={{ '--background': AppConstant.mainColor, '--color': '#fff' }}
           onClick={onButton}
         >
-          <IonIcon icon={controller.currentPage === 1 ? arrowUp : arrowDown} data-arrow={controller.currentPage === 1 ? 'up' : 'down'} />
+          <IonIcon aria-hidden="true" icon={controller.currentPage === 1 ? arrowUp : arrowDown} data-arrow={controller.currentPage === 1 ? 'up' : 'down'} />
+          {/* Where it goes, as the arrow shows. Text, not aria-label: Ionic reads that only once. */}
+          <span className="kelmo-visually-hidden">{controller.currentPage === 1 ? s.go_to_summary : s.go_to_ledger}</span>
         </IonFabButton>
       </IonFab>
       <ConfettiLayer />

@@ -41,11 +41,12 @@ export function SecondScreenDashboard() {
           <IonButtons slot="end">
             <IonButton
               shape="round"
-              aria-label={s.settings}
               data-part="settings-button"
               onClick={(event) => transitionAnimation.fromLeft2Right(event.currentTarget)}
             >
-              <IonIcon slot="icon-only" icon={settingsSharp} style={{ fontSize: 30, color: '#fff' }} />
+              <IonIcon slot="icon-only" aria-hidden="true" icon={settingsSharp} style={{ fontSize: 30, color: '#fff' }} />
+              {/* Text, not aria-label: Ionic reads that only once, and the language may change. */}
+              <span className="kelmo-visually-hidden">{s.settings}</span>
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -93,7 +93,7 @@ async function mount(initial: Record<string, unknown> = {}, locale = 'en', heigh
 
 const part = (root: HTMLElement, name: string) => root.querySelector<HTMLElement>(`[data-part="${name}"]`);
 const ring = (root: HTMLElement, label: string) =>
-  [...root.querySelectorAll<HTMLElement>('[role="button"][aria-label]')].find((el) =>
+  [...root.querySelectorAll<HTMLElement>('[role="button"]')].find((el) =>
     el.querySelector('[data-part="label"]')?.textContent === label,
   )!;
 const shown = (root: HTMLElement, label: string) => ring(root, label).querySelector('[data-part="value"]')!.textContent;
