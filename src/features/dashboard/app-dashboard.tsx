@@ -10,12 +10,13 @@ import { S } from '../../generated/l10n';
 import { PasscodeLockHost } from '../settings/lock/passcode-lock-host';
 import { SplashScreen } from '../splash/splash-screen';
 import { AppDashboardController } from './app-dashboard-controller';
+import { PAGER_SCROLLER } from './nested-scroll-handoff';
 import { SecondScreenDashboard } from './second-screen-dashboard';
 import { useRegistered, useSharedController } from './use-shared-controller';
 import { VerticalPager } from './vertical-pager';
 
 /** Drags starting on a page's own scrolling list scroll the list, not the pager. */
-const NO_PAGER_SWIPE = 'ion-segment-content, .kelmo-pager-no-swipe';
+const NO_PAGER_SWIPE = `ion-segment-content, .kelmo-pager-no-swipe, [${PAGER_SCROLLER}]`;
 
 interface IonBackButtonDetail {
   register(priority: number, handler: (processNextHandler: () => void) => void): void;

@@ -37,7 +37,7 @@ export function SecondScreenDashboard() {
     <IonPage className="kelmo-second" style={{ '--kelmo-main': AppConstant.mainColor } as CSSProperties}>
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          <IonTitle style={{ textAlign: 'center' }}>{s.kelmo}</IonTitle>
+          <IonTitle className="kelmo-second__title">{s.kelmo}</IonTitle>
           <IonButtons slot="end">
             <IonButton
               shape="round"

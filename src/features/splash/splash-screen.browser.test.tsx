@@ -182,9 +182,9 @@ describe('SplashScreen', () => {
     const above = first.top - parseFloat(card.marginTop) - page.top;
     const below = content.scrollHeight - (last.bottom - page.top);
     if (scrolls) {
-      // 20 px before the first item and after the last, reached by scrolling.
+      // 20 px before the first item; after the last, 20 more than the page button takes.
       expect(above).toBeCloseTo(20, 0);
-      expect(below).toBeCloseTo(20, 0);
+      expect(below).toBeCloseTo(70, 0);
     } else {
       expect(above).toBeGreaterThan(100);
       expect(Math.abs(above - (page.bottom - last.bottom))).toBeLessThan(2 + parseFloat(card.marginTop));
