@@ -104,6 +104,7 @@ for (const lang of ['en', 'ar'] as const) {
     await page.goto('./');
     await waitForHome(page);
     await expect(page.locator('.kelmo-lock')).toBeVisible();
+    await expect(page.locator('.kelmo-lock').getByRole('button', { name: s.delete_digit, exact: true })).toBeAttached();
     await expectNoSeriousViolations(page, 'lock screen');
 
     const second = await context.newPage();

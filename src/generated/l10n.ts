@@ -134,6 +134,10 @@ export class S {
     return lookupMessage(messagesEn.back, 'back');
   }
 
+  get cancel(): string {
+    return lookupMessage(messagesEn.cancel, 'cancel');
+  }
+
   get completion_date(): string {
     return lookupMessage(messagesEn.completion_date, 'completion_date');
   }
@@ -156,6 +160,10 @@ export class S {
 
   get days(): string {
     return lookupMessage(messagesEn.days, 'days');
+  }
+
+  get delete_digit(): string {
+    return lookupMessage(messagesEn.delete_digit, 'delete_digit');
   }
 
   get dhuhr(): string {

@@ -27,8 +27,8 @@ const script: Record<string, RegExp> = {
 };
 
 describe('message tables', () => {
-  it('English has the 66 keys, in key order', () => {
-    expect(keys).toHaveLength(66);
+  it('English has the 68 keys, in key order', () => {
+    expect(keys).toHaveLength(68);
     expect(keys).toEqual([...keys].sort());
   });
 

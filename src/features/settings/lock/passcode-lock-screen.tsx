@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { kelmoPrint } from '../../../core/utils/kelmo-print';
+import { messagesEn } from '../../../generated/intl/messages-en';
+import { S } from '../../../generated/l10n';
 import { systemBackGuard, type BackGuard } from './back-guard';
 import type { PasscodeLockOptions, PasscodeLockResult } from './passcode-lock';
 import './passcode-lock-screen.css';
@@ -137,6 +139,8 @@ export function PasscodeLockScreen({
   }, []);
 
   const busy = phase !== 'input';
+  // The keys without a digit are named in the current language.
+  const s = S.maybeOf();
   return (
     <div
       className="kelmo-lock"
@@ -159,7 +163,7 @@ export function PasscodeLockScreen({
           </button>
         ))}
         {cancellable ? (
-          <button type="button" className="kelmo-lock__key kelmo-lock__key--icon" aria-label="Cancel" onClick={cancel}>
+          <button type="button" className="kelmo-lock__key kelmo-lock__key--icon" aria-label={s?.cancel ?? messagesEn.cancel} onClick={cancel}>
             <CancelIcon />
           </button>
         ) : (
@@ -171,7 +175,7 @@ export function PasscodeLockScreen({
         <button
           type="button"
           className="kelmo-lock__key kelmo-lock__key--icon"
-          aria-label="Delete"
+          aria-label={s?.delete_digit ?? messagesEn.delete_digit}
           disabled={busy || entry.length === 0}
           onClick={remove}
         >
