@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { cdp, userEvent } from 'vitest/browser';
 import { TextEditingController } from './text-editing-controller';
 import { UserTextField, UserTextFieldChanged } from './user-text-field';
 import { cleanup, render } from './testing-render';
@@ -100,6 +100,24 @@ describe('UserTextField', () => {
     await userEvent.keyboard('٠');
     expect(controller.text).toBe('1٠5');
     expect(message()).toBeUndefined();
+  });
+
+  it.each([
+    { kind: 'full-width digits', steps: ['１', '１２'], commit: '１２', text: '１２', message: undefined },
+    { kind: 'a word', steps: ['ｋ', 'か'], commit: 'か', text: '', message: notADigit },
+  ])('judges what an input method composes only once it commits: $kind', async ({ steps, commit, text, message: expected }) => {
+    const { controller, input, message } = field();
+    input.focus();
+    for (const step of steps) {
+      await cdp().send('Input.imeSetComposition', { text: step, selectionStart: step.length, selectionEnd: step.length });
+      // While composing the text is shown as it is, and nothing is judged yet.
+      await expect.poll(() => input.value).toBe(step);
+      expect(message()).toBeUndefined();
+    }
+    await cdp().send('Input.insertText', { text: commit });
+    await expect.poll(() => controller.text).toBe(text);
+    expect(input.value).toBe(text);
+    expect(message()).toBe(expected);
   });
 
   it('pastes digits at the caret', async () => {
