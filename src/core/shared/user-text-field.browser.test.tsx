@@ -34,6 +34,9 @@ async function copyToClipboard(text: string) {
   source.remove();
 }
 
+/** Chromium's DevTools protocol, as the Playwright provider serves it. */
+const devtools = () => cdp() as unknown as { send(method: string, params: object): Promise<unknown> };
+
 const notADigit = 'Only digits can be entered';
 const tooLarge = 'Too large: at most 9007199254740991';
 
@@ -109,12 +112,12 @@ describe('UserTextField', () => {
     const { controller, input, message } = field();
     input.focus();
     for (const step of steps) {
-      await cdp().send('Input.imeSetComposition', { text: step, selectionStart: step.length, selectionEnd: step.length });
+      await devtools().send('Input.imeSetComposition', { text: step, selectionStart: step.length, selectionEnd: step.length });
       // While composing the text is shown as it is, and nothing is judged yet.
       await expect.poll(() => input.value).toBe(step);
       expect(message()).toBeUndefined();
     }
-    await cdp().send('Input.insertText', { text: commit });
+    await devtools().send('Input.insertText', { text: commit });
     await expect.poll(() => controller.text).toBe(text);
     expect(input.value).toBe(text);
     expect(message()).toBe(expected);
