@@ -111,3 +111,17 @@ for (const [lang, title] of Object.entries(titles)) {
     await expect(page.locator('.kelmo-settings')).toBeVisible();
   });
 }
+
+test.describe('with a mouse, on a screen the summary fits', () => {
+  test.use({ viewport: { width: 412, height: 1000 }, hasTouch: false, isMobile: false });
+
+  test('a drag up the summary turns the page, as a swipe does', async ({ page }) => {
+    await openApp(page);
+    expect(await content(page).evaluate((e) => e.scrollHeight - e.clientHeight)).toBe(0);
+    await page.mouse.move(200, 700);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(200, 700 - 40 * i);
+    await page.mouse.up();
+    await expect(arrow(page)).toHaveAttribute('data-arrow', 'up');
+  });
+});
