@@ -4,7 +4,7 @@ import { openApp, readBox, seedBox } from './support';
 const splash = (page: Page) => page.locator('[data-part="splash"]');
 const ring = (page: Page, label: string) =>
   splash(page)
-    .locator('[role="button"][aria-label]')
+    .locator('[role="button"]')
     .filter({ has: page.locator('[data-part="label"]', { hasText: new RegExp(`^${label}$`) }) });
 const ringValue = (page: Page, label: string) => ring(page, label).locator('[data-part="value"]');
 

@@ -138,6 +138,10 @@ export class S {
     return lookupMessage(messagesEn.asr, 'asr');
   }
 
+  get back(): string {
+    return lookupMessage(messagesEn.back, 'back');
+  }
+
   get backup(): string {
     return lookupMessage(messagesEn.backup, 'backup');
   }
@@ -282,6 +286,10 @@ export class S {
     return lookupMessage(messagesEn.backup_saved_on, 'backup_saved_on');
   }
 
+  get cancel(): string {
+    return lookupMessage(messagesEn.cancel, 'cancel');
+  }
+
   get completion_date(): string {
     return lookupMessage(messagesEn.completion_date, 'completion_date');
   }
@@ -310,8 +318,16 @@ export class S {
     return lookupMessage(messagesEn.days, 'days');
   }
 
+  get delete_digit(): string {
+    return lookupMessage(messagesEn.delete_digit, 'delete_digit');
+  }
+
   get dhuhr(): string {
     return lookupMessage(messagesEn.dhuhr, 'dhuhr');
+  }
+
+  get digits_only(): string {
+    return lookupMessage(messagesEn.digits_only, 'digits_only');
   }
 
   get dismiss(): string {
@@ -344,6 +360,14 @@ export class S {
 
   get fast(): string {
     return lookupMessage(messagesEn.fast, 'fast');
+  }
+
+  get go_to_ledger(): string {
+    return lookupMessage(messagesEn.go_to_ledger, 'go_to_ledger');
+  }
+
+  get go_to_summary(): string {
+    return lookupMessage(messagesEn.go_to_summary, 'go_to_summary');
   }
 
   get ishaa(): string {
@@ -406,6 +430,10 @@ export class S {
     return lookupMessage(messagesEn.prayers_to_do_per_day, 'prayers_to_do_per_day');
   }
 
+  get press_hint(): string {
+    return lookupMessage(messagesEn.press_hint, 'press_hint');
+  }
+
   get remaining_days(): string {
     return lookupMessage(messagesEn.remaining_days, 'remaining_days');
   }
@@ -420,6 +448,10 @@ export class S {
 
   get splash_background(): string {
     return lookupMessage(messagesEn.splash_background, 'splash_background');
+  }
+
+  get splash_picture(): string {
+    return lookupMessage(messagesEn.splash_picture, 'splash_picture');
   }
 
   get splash_random_image(): string {

@@ -27,8 +27,8 @@ const script: Record<string, RegExp> = {
 };
 
 describe('message tables', () => {
-  it('English has the 104 keys, in key order', () => {
-    expect(keys).toHaveLength(104);
+  it('English has the 112 keys, in key order', () => {
+    expect(keys).toHaveLength(112);
     expect(keys).toEqual([...keys].sort());
   });
 

@@ -114,6 +114,30 @@ describe('CircleIndicator', () => {
     expect(props.onLongPress).not.toHaveBeenCalled();
   });
 
+  it.each([
+    { keys: ['{Enter}'], taps: 1, longPresses: 0 },
+    { keys: [' '], taps: 1, longPresses: 0 },
+    { keys: ['+'], taps: 0, longPresses: 1 },
+    { keys: ['{ContextMenu}'], taps: 0, longPresses: 1 },
+    { keys: ['{Shift>}{F10}{/Shift}'], taps: 0, longPresses: 1 },
+    { keys: ['a', '{F10}', '{Tab}'], taps: 0, longPresses: 0 },
+  ])('from the keyboard, $keys runs onTap $taps and onLongPress $longPresses times', async ({ keys, taps, longPresses }) => {
+    const { props, element } = gauge({ value: 4 });
+    const { container } = render(element);
+    container.querySelector<HTMLElement>('[role="button"]')!.focus();
+    for (const key of keys) await userEvent.keyboard(key);
+    expect(props.onTap).toHaveBeenCalledTimes(taps);
+    expect(props.onLongPress).toHaveBeenCalledTimes(longPresses);
+  });
+
+  it('is named by its caption and number, caption first', () => {
+    const { element } = gauge({ value: 4, label: 'Fajr' });
+    const { container } = render(element);
+    const button = container.querySelector<HTMLElement>('[role="button"]')!;
+    expect(button.querySelector('[data-part="label"]')!.parentElement!.textContent).toBe('Fajr 4');
+    expect(button.getAttribute('aria-label')).toBeNull();
+  });
+
   type Step = ['down' | 'up' | 'cancel', number?] | ['move', number] | ['wait', number];
   it.each<{ name: string; steps: Step[]; taps: number; longPresses: number }>([
     { name: 'a tap', steps: [['down'], ['wait', 100], ['up']], taps: 1, longPresses: 0 },

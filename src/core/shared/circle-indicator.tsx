@@ -3,6 +3,7 @@ import { AppConstant } from '../constants/app-constant';
 import { halfRingPath } from './half-ring';
 import { useAnimatedValue } from './use-animated-value';
 import { usePressGestures } from './use-press-gestures';
+import { usePressHint } from './press-hint';
 
 export interface CircleIndicatorProps {
   label: string;
@@ -36,6 +37,7 @@ export function CircleIndicator({
   const gradientId = `ci${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const shown = useAnimatedValue(value);
   const gestures = usePressGestures(onTap, onLongPress);
+  const { describedBy, hint } = usePressHint();
 
   const barWidth = size / 10;
   const trackWidth = barWidth / 4;
@@ -49,7 +51,7 @@ export function CircleIndicator({
     <div
       role="button"
       tabIndex={0}
-      aria-label={`${label} ${number}`}
+      {...describedBy}
       {...gestures}
       style={{
         position: 'relative',
@@ -86,25 +88,27 @@ export function CircleIndicator({
           strokeLinecap="round"
         />
       </svg>
+      {/* The caption comes first, so the control's name reads "Fajr 3"; it is shown under the number. */}
       <div
         style={{
           position: 'absolute',
           inset: 0,
           display: 'flex',
-          flexDirection: 'column',
+          flexDirection: 'column-reverse',
           alignItems: 'center',
           justifyContent: 'center',
           textAlign: 'center',
           pointerEvents: 'none',
         }}
       >
+        <span data-part="label" style={{ fontSize: labelFontSize, lineHeight: 1.2, color: 'var(--ion-text-color, inherit)' }}>
+          {label}
+        </span>{' '}
         <span data-part="value" style={{ color: '#FFFFFF', fontWeight: 700, fontSize: valueFontSize, lineHeight: 1.2 }}>
           {number}
         </span>
-        <span data-part="label" style={{ fontSize: labelFontSize, lineHeight: 1.2, color: 'var(--ion-text-color, inherit)' }}>
-          {label}
-        </span>
       </div>
+      {hint}
     </div>
   );
 }

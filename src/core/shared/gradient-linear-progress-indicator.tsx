@@ -17,6 +17,8 @@ export interface GradientLinearProgressIndicatorProps {
   gradient: LinearGradient;
   /** Pixels for all four corners, or any CSS border-radius. */
   borderRadius: number | string;
+  /** What the bar measures, for assistive technology. */
+  label?: string;
 }
 
 export const progressAnimationMs = 300;
@@ -38,6 +40,7 @@ export function GradientLinearProgressIndicator({
   trackColor,
   gradient,
   borderRadius,
+  label,
 }: GradientLinearProgressIndicatorProps) {
   const screenWidth = useScreenWidth();
   const fraction = Number.isFinite(value) ? Math.max(0, value) : 0;
@@ -50,7 +53,7 @@ export function GradientLinearProgressIndicator({
     borderRadius,
   };
   return (
-    <div role="progressbar" aria-valuemin={0} aria-valuemax={1} aria-valuenow={value} style={{ position: 'relative', height: barHeight, width: '100%' }}>
+    <div role="progressbar" aria-label={label} aria-valuemin={0} aria-valuemax={1} aria-valuenow={value} style={{ position: 'relative', height: barHeight, width: '100%' }}>
       <div data-part="track" style={{ ...common, width: screenWidth, height: trackHeight, background: trackColor }} />
       <div
         data-part="bar"

@@ -17,7 +17,7 @@ describe('MyTile and MyDivider', () => {
     const { container } = render(<MyTile icon={checkmark} title="Fajr" trailing="12" onTap={onTap} />);
     const trailing = container.querySelector<HTMLElement>('[data-part="trailing"]')!;
     expect(trailing.textContent).toBe('12');
-    // Ionic styles the row once its element is defined, a moment after the render.
+    // Styled once the row's own element has come up and placed the text in its end slot.
     await expect.poll(() => getComputedStyle(trailing).color).toBe(lightPink);
     expect(getComputedStyle(trailing).fontWeight).toBe('700');
     await userEvent.click(container.querySelector('ion-label')!);

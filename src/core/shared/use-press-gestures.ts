@@ -15,7 +15,8 @@ interface Press {
 
 /**
  * Tap and long press for a display-only control: a press that moves past the slop, or that
- * the browser takes over for scrolling (pointercancel), is a drag and runs nothing.
+ * the browser takes over for scrolling (pointercancel), is a drag and runs nothing. From the
+ * keyboard, Enter or Space taps and "+" (or the context-menu key) long-presses.
  */
 export function usePressGestures(onTap: () => void, onLongPress: () => void) {
   const actions = useRef({ onTap, onLongPress });
@@ -61,10 +62,14 @@ export function usePressGestures(onTap: () => void, onLongPress: () => void) {
     onContextMenu(event: { preventDefault(): void }) {
       event.preventDefault();
     },
+    // The keyboard's way to a long press: "+", or the key that opens a context menu.
     onKeyDown(event: KeyboardEvent) {
-      if (event.key !== 'Enter' && event.key !== ' ') return;
+      const longPress = event.key === '+' || event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey);
+      if (event.key !== 'Enter' && event.key !== ' ' && !longPress) return;
       event.preventDefault();
-      actions.current.onTap();
+      if (event.repeat) return;
+      if (longPress) actions.current.onLongPress();
+      else actions.current.onTap();
     },
   };
 }

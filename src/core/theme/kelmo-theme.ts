@@ -35,7 +35,7 @@ export function kelmoScheme(): DynamicScheme {
   return new SchemeTonalSpot(Hct.fromInt(AppConstant.mainColorArgb), true, 0);
 }
 
-/** The scheme on Ionic's CSS variables, font Cairo. */
+/** The scheme on Ionic's CSS variables, font Cairo (Bengali letters from Noto Sans Bengali). */
 export function themeVariables(scheme: DynamicScheme = kelmoScheme()): Record<string, string> {
   const variables: Record<string, string> = {
     ...ionColor('primary', scheme.primary, scheme.onPrimary),
@@ -57,7 +57,7 @@ export function themeVariables(scheme: DynamicScheme = kelmoScheme()): Record<st
     '--ion-border-color': hex(scheme.outlineVariant),
     '--ion-placeholder-color': hex(scheme.onSurfaceVariant),
     '--ion-backdrop-color': hex(scheme.scrim),
-    '--ion-font-family': "'Cairo', sans-serif",
+    '--ion-font-family': "'Cairo', 'Noto Sans Bengali', sans-serif",
   };
   // Ionic's stepped greys go from the background (step 50) to the text colour (step 950).
   for (let step = 50; step <= 950; step += 50) {

@@ -14,8 +14,8 @@ import { runAction } from './shared-effects';
 export function AddNew() {
   const prayers = useController(PrayersController, () => new PrayersController());
   const s = S.of();
-  const openPeriod = useDialogSheet(AddPeriodDialog, {});
-  const openPrayers = useDialogSheet(AddPrayersDialog, {});
+  const openPeriod = useDialogSheet(AddPeriodDialog, {}, s.custom_add_period);
+  const openPrayers = useDialogSheet(AddPrayersDialog, {}, s.add);
   const days = prayers.getDays();
   const whole = (length: number) => String(Math.floor(days / length));
 

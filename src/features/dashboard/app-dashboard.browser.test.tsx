@@ -54,6 +54,7 @@ function firstFrameDone(controller: AppDashboardController): boolean {
 }
 
 const arrow = () => document.querySelector('[data-part="page-button"] ion-icon')!.getAttribute('data-arrow');
+const buttonName = () => document.querySelector('[data-part="page-button"] .kelmo-visually-hidden')!.textContent;
 const slide = (i: number) => document.querySelector<HTMLElement>(`.swiper-slide[data-page="${i}"]`)!;
 const swiper = () => (document.querySelector('.kelmo-pager') as HTMLElement & { swiper: Swiper }).swiper;
 const lock = () => document.querySelector<HTMLElement>('.kelmo-lock');
@@ -87,11 +88,14 @@ describe('AppDashboard pager', () => {
     // The second page is built as soon as it starts to come into view.
     await expect.poll(() => slide(1).querySelector('ion-segment')).toBeTruthy();
     await expect.poll(() => arrow()).toBe('up');
+    // Named for where it goes, as its arrow points.
+    expect(buttonName()).toBe('Go to the summary');
     expect(swiper().activeIndex).toBe(1);
     await expect.poll(() => slide(0).childElementCount).toBe(0);
 
     await pressButton();
     await expect.poll(() => arrow()).toBe('down');
+    expect(buttonName()).toBe('Go to Done, Missed Prayer and Fast');
     await expect.poll(() => slide(1).childElementCount).toBe(0);
     expect(slide(0).querySelector('[data-part="splash"]')).toBeTruthy();
     expect(slides).toEqual([

@@ -6,14 +6,16 @@ import { AppConstant } from '../../core/constants/app-constant';
 import { PrayersController } from '../../core/managers/prayers-controller';
 import { ConfettiLayer } from '../../core/shared/confetti-layer';
 import { kelmoPrint } from '../../core/utils/kelmo-print';
+import { S } from '../../generated/l10n';
 import { SplashScreen } from '../splash/splash-screen';
 import { AppDashboardController } from './app-dashboard-controller';
+import { PAGER_SCROLLER } from './nested-scroll-handoff';
 import { SecondScreenDashboard } from './second-screen-dashboard';
 import { useRegistered, useSharedController } from './use-shared-controller';
 import { VerticalPager } from './vertical-pager';
 
 /** Drags starting on a page's own scrolling list scroll the list, not the pager. */
-const NO_PAGER_SWIPE = 'ion-segment-content, .kelmo-pager-no-swipe';
+const NO_PAGER_SWIPE = `ion-segment-content, .kelmo-pager-no-swipe, [${PAGER_SCROLLER}]`;
 
 interface IonBackButtonDetail {
   register(priority: number, handler: (processNextHandler: () => void) => void): void;
@@ -56,6 +58,7 @@ export function AppDashboard() {
   useEffect(() => dismissBootView(), []);
   // Before the browser paints: the lock screen comes in the same frame as the ledger.
   useLayoutEffect(() => controller.openLockGate());
+  const s = S.of();
 
   if (controller.isLoading || controller.holdsLedgerBack) return <div className="kelmo-dashboard" />;
 
@@ -78,11 +81,12 @@ export function AppDashboard() {
         <IonFabButton
           size="small"
           data-part="page-button"
-          aria-label={controller.currentPage === 1 ? 'up' : 'down'}
           style={{ '--background': AppConstant.mainColor, '--color': '#fff' }}
           onClick={onButton}
         >
-          <IonIcon icon={controller.currentPage === 1 ? arrowUp : arrowDown} data-arrow={controller.currentPage === 1 ? 'up' : 'down'} />
+          <IonIcon aria-hidden="true" icon={controller.currentPage === 1 ? arrowUp : arrowDown} data-arrow={controller.currentPage === 1 ? 'up' : 'down'} />
+          {/* Where it goes, as the arrow shows. Text, not aria-label: Ionic reads that only once. */}
+          <span className="kelmo-visually-hidden">{controller.currentPage === 1 ? s.go_to_summary : s.go_to_ledger}</span>
         </IonFabButton>
       </IonFab>
       <ConfettiLayer />

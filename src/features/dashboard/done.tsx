@@ -47,8 +47,8 @@ export function Done() {
     await effectManager().playConfetti({ alignment: Alignment.center, soundType: SoundType.small });
   };
 
-  const openDays = useDialogSheet(DeleteDaysDialog, { title: s.done_days, onDone: (days: number) => runAction(() => someDays(days)) });
-  const openPrayers = useDialogSheet(DeletePrayersDialog, {});
+  const openDays = useDialogSheet(DeleteDaysDialog, { title: s.done_days, onDone: (days: number) => runAction(() => someDays(days)) }, s.done_days);
+  const openPrayers = useDialogSheet(DeletePrayersDialog, {}, s.make_up_missed_prayers);
 
   const prayerRows: [PrayerName, string, number][] = [
     ['fajr', s.fajr, prayers.getFajr()],

@@ -37,13 +37,13 @@ export function FastingPage() {
     prayers.notifyViews();
   };
 
-  const openDone = useDialogSheet(DeleteDaysDialog, { title: s.done_days, onDone: (days: number) => runAction(() => doneDays(days)) });
+  const openDone = useDialogSheet(DeleteDaysDialog, { title: s.done_days, onDone: (days: number) => runAction(() => doneDays(days)) }, s.done_days);
   const openAdd = useDialogSheet(DeleteDaysDialog, {
     title: s.add_days,
     // What the count still has room for.
     most: LARGEST_AMOUNT - fasting,
     onDone: (days: number) => runAction(() => addDays(days)),
-  });
+  }, s.add_days);
 
   return (
     <PageList>

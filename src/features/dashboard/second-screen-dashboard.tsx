@@ -37,15 +37,16 @@ export function SecondScreenDashboard() {
     <IonPage className="kelmo-second" style={{ '--kelmo-main': AppConstant.mainColor } as CSSProperties}>
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          <IonTitle style={{ textAlign: 'center' }}>{s.kelmo}</IonTitle>
+          <IonTitle className="kelmo-second__title">{s.kelmo}</IonTitle>
           <IonButtons slot="end">
             <IonButton
               shape="round"
-              aria-label={s.settings}
               data-part="settings-button"
               onClick={(event) => transitionAnimation.fromLeft2Right(event.currentTarget)}
             >
-              <IonIcon slot="icon-only" icon={settingsSharp} style={{ fontSize: 30, color: '#fff' }} />
+              <IonIcon slot="icon-only" aria-hidden="true" icon={settingsSharp} style={{ fontSize: 30, color: '#fff' }} />
+              {/* Text, not aria-label: Ionic reads that only once, and the language may change. */}
+              <span className="kelmo-visually-hidden">{s.settings}</span>
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -1,6 +1,7 @@
 import Swiper from 'swiper';
 import 'swiper/css';
 import { Fragment, memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { handOffNestedScroll } from './nested-scroll-handoff';
 import { positionOf, type PagerController } from './pager-controller';
 
 export interface VerticalPagerProps {
@@ -77,7 +78,9 @@ export const VerticalPager = memo(function VerticalPager({ controller, pages, on
     const own = swiper;
     controller.attach(own);
     own.init();
+    const stopHandOff = handOffNestedScroll(container.current!, own);
     return () => {
+      stopHandOff();
       cancelAnimationFrame(frame);
       controller.detach(own);
       own.destroy(true, false);

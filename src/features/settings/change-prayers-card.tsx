@@ -1,5 +1,6 @@
 import { IonCard, IonCardContent } from '@ionic/react';
 import { useBinding } from '../../core/controller/use-controller';
+import { toAsciiDigits } from '../../core/shared/number-entry';
 import { UserTextFieldChanged } from '../../core/shared/user-text-field';
 import { kelmoPrint } from '../../core/utils/kelmo-print';
 import { S } from '../../generated/l10n';
@@ -15,7 +16,9 @@ export interface ChangePrayersCardProps {
  */
 export function changeDailyRate(controller: SettingsController, text: string): void {
   if (text === '') return;
-  controller.prayersController.setKelmoEveryDay(text).catch((error: unknown) => kelmoPrint(error));
+  // Stored in ASCII digits whatever script was typed; the field takes digits only.
+  const rate = toAsciiDigits(text) ?? text;
+  controller.prayersController.setKelmoEveryDay(rate).catch((error: unknown) => kelmoPrint(error));
   controller.notifyViews();
 }
 

@@ -24,18 +24,22 @@ describe('daily-rate card', () => {
   const endDate = () => $('[data-part="end-date"]')!.textContent;
 
   it.each([
-    ['5', inDays(10)],
-    ['50', inDays(1)],
-    ['007', inDays(7)],
-    ['100', 'Completion Date:\n Today'],
-  ])('typing %s stores it and redraws the completion date', async (rate, expected) => {
+    ['5', '5', inDays(10)],
+    ['50', '50', inDays(1)],
+    ['007', '007', inDays(7)],
+    ['100', '100', 'Completion Date:\n Today'],
+    ['۵', '5', inDays(10)],
+    ['٥٠', '50', inDays(1)],
+    ['１０', '10', inDays(5)],
+  ])('typing %s stores %s and redraws the completion date', async (rate, stored, expected) => {
     const { box } = renderSettings({ locale: 'en', ...owed });
     expect(field().value).toBe('1');
     expect(endDate()).toBe(inDays(50));
 
     await userEvent.fill(field(), rate);
     await vi.waitFor(() => expect(endDate()).toBe(expected));
-    expect(box.puts).toEqual([['kelmoEveryDay', rate]]);
+    expect(field().value).toBe(rate);
+    expect(box.puts).toEqual([['kelmoEveryDay', stored]]);
   });
 
   it('clearing the field stores nothing and keeps the date at the stored rate', async () => {
@@ -48,9 +52,12 @@ describe('daily-rate card', () => {
     expect(endDate()).toBe(inDays(10));
   });
 
-  it('refuses letters: the field keeps digits only', async () => {
+  it('refuses letters with a word under the field, and stores the digits typed after', async () => {
     const { box } = renderSettings({ locale: 'en', ...owed });
-    await userEvent.type(field(), 'a2');
+    await userEvent.type(field(), 'a');
+    expect($('[data-part="daily-rate"] [role="alert"]')?.textContent).toBe('Only digits can be entered');
+    expect(box.puts).toEqual([]);
+    await userEvent.type(field(), '2');
     await vi.waitFor(() => expect(field().value).toBe('12'));
     expect(box.puts).toEqual([['kelmoEveryDay', '12']]);
   });

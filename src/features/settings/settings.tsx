@@ -2,7 +2,6 @@ import {
   IonBackButton,
   IonButtons,
   IonCard,
-  IonChip,
   IonContent,
   IonHeader,
   IonIcon,
@@ -28,6 +27,7 @@ import { S } from '../../generated/l10n';
 import { BackupSection } from './backup/backup-section';
 import { ChangePrayersCard } from './change-prayers-card';
 import { CustomTitle } from './custom-title';
+import { LanguageChips } from './language-chips';
 import { changePasscode, switchAppLock } from './lock/app-lock-flows';
 import { resetEverything } from './reset-everything';
 import { SettingsController, settingsController } from './settings-controller';
@@ -50,7 +50,7 @@ export function Settings() {
   const controller = controllerRegistry.put(SettingsController, () => settingsController);
   useBinding(controller);
   const s = S.of();
-  const askReset = useDialogSheet(YesOrNoDialog, { onYes: () => resetEverything(controller) });
+  const askReset = useDialogSheet(YesOrNoDialog, { onYes: () => resetEverything(controller) }, s.alert);
 
   const selectedLanguage = languageOf(controller);
   const locked = controller.isLockEnabled;
@@ -63,7 +63,8 @@ export function Settings() {
       <IonHeader className="ion-no-border kelmo-settings-header">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton />
+            {/* Made anew for each language: Ionic reads aria-label only once. */}
+            <IonBackButton key={s.back} aria-label={s.back} />
           </IonButtons>
           <IonTitle>{s.settings}</IonTitle>
         </IonToolbar>
@@ -74,28 +75,14 @@ export function Settings() {
           <IonIcon slot="start" icon={languageOutline} aria-hidden="true" />
           <IonLabel>
             <div>{s.app_lang}</div>
-            <div className="kelmo-settings__chips" role="radiogroup" aria-label={s.app_lang}>
-              {S.delegate.supportedLocales.map((locale) => {
-                const selected = locale.languageCode === selectedLanguage;
-                return (
-                  <IonChip
-                    key={locale.languageCode}
-                    className="kelmo-settings__chip"
-                    role="radio"
-                    // Strings: React hands booleans to custom elements as empty attributes.
-                    aria-checked={selected ? 'true' : 'false'}
-                    data-selected={selected ? 'true' : 'false'}
-                    outline={!selected}
-                    color={selected ? 'primary' : undefined}
-                    onClick={() => {
-                      controller.changeThemeLocale(locale).catch((error: unknown) => kelmoPrint(error));
-                    }}
-                  >
-                    {locale.languageCode}
-                  </IonChip>
-                );
-              })}
-            </div>
+            <LanguageChips
+              locales={S.delegate.supportedLocales}
+              selected={selectedLanguage}
+              label={s.app_lang}
+              onSelect={(locale) => {
+                controller.changeThemeLocale(locale).catch((error: unknown) => kelmoPrint(error));
+              }}
+            />
           </IonLabel>
         </IonItem>
 
@@ -144,6 +131,7 @@ export function Settings() {
         {background === SplashBackGroundEnum.staticImage && (
           <IonCard className="kelmo-settings__card">
             <SplashBackgroundGallery
+              pictureName={(index) => s.splash_picture.replace('{0}', String(index + 1))}
               selectedIndex={controller.getSplashBackgroundIndex()}
               onSelect={(index) => controller.setSplashBackgroundIndex(index)}
             />

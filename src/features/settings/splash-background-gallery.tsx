@@ -3,10 +3,12 @@ import { AppConstant } from '../../core/constants/app-constant';
 export interface SplashBackgroundGalleryProps {
   selectedIndex: number;
   onSelect: (index: number) => void;
+  /** The accessible name of the picture at `index`, in the current language. */
+  pictureName?: (index: number) => string;
 }
 
 /** A horizontal row of the summary pictures, lightly blurred; the chosen one is framed in blue. */
-export function SplashBackgroundGallery({ selectedIndex, onSelect }: SplashBackgroundGalleryProps) {
+export function SplashBackgroundGallery({ selectedIndex, onSelect, pictureName = (index) => `${index + 1}` }: SplashBackgroundGalleryProps) {
   return (
     <div className="kelmo-gallery" data-part="gallery">
       {AppConstant.splashImages.map((picture, index) => (
@@ -16,7 +18,7 @@ export function SplashBackgroundGallery({ selectedIndex, onSelect }: SplashBackg
           className="kelmo-gallery__tile"
           data-selected={index === selectedIndex}
           aria-pressed={index === selectedIndex}
-          aria-label={`${index + 1}`}
+          aria-label={pictureName(index)}
           onClick={() => onSelect(index)}
         >
           <img className="kelmo-gallery__picture" src={picture} alt="" draggable={false} />

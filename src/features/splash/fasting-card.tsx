@@ -5,6 +5,7 @@ import { controllerRegistry } from '../../core/controller/controller-registry';
 import { EffectManager } from '../../core/managers/effect-manager';
 import { PrayersController } from '../../core/managers/prayers-controller';
 import { GradientLinearProgressIndicator } from '../../core/shared/gradient-linear-progress-indicator';
+import { usePressHint } from '../../core/shared/press-hint';
 import { usePressGestures } from '../../core/shared/use-press-gestures';
 import { kelmoPrint } from '../../core/utils/kelmo-print';
 import { S } from '../../generated/l10n';
@@ -45,6 +46,7 @@ export function FastingCard({ onCountChanged }: FastingCardProps) {
     onCountChanged();
   };
   const gestures = usePressGestures(() => void onTap(), onLongPress);
+  const { describedBy, hint } = usePressHint();
 
   const days = Math.trunc(prayers.fastingDifference() / DAY_MS);
   return (
@@ -52,6 +54,7 @@ export function FastingCard({ onCountChanged }: FastingCardProps) {
       data-part="fasting-card"
       role="button"
       tabIndex={0}
+      {...describedBy}
       {...gestures}
       style={{ padding: 20, userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none', cursor: 'pointer' }}
     >
@@ -73,8 +76,10 @@ export function FastingCard({ onCountChanged }: FastingCardProps) {
           trackColor={blue100}
           gradient={{ colors: [blue500, AppConstant.mainColor] }}
           borderRadius={10}
+          label={s.fast}
         />
       </div>
+      {hint}
     </IonCard>
   );
 }

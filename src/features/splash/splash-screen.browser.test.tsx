@@ -93,7 +93,7 @@ async function mount(initial: Record<string, unknown> = {}, locale = 'en', heigh
 
 const part = (root: HTMLElement, name: string) => root.querySelector<HTMLElement>(`[data-part="${name}"]`);
 const ring = (root: HTMLElement, label: string) =>
-  [...root.querySelectorAll<HTMLElement>('[role="button"][aria-label]')].find((el) =>
+  [...root.querySelectorAll<HTMLElement>('[role="button"]')].find((el) =>
     el.querySelector('[data-part="label"]')?.textContent === label,
   )!;
 const shown = (root: HTMLElement, label: string) => ring(root, label).querySelector('[data-part="value"]')!.textContent;
@@ -182,9 +182,9 @@ describe('SplashScreen', () => {
     const above = first.top - parseFloat(card.marginTop) - page.top;
     const below = content.scrollHeight - (last.bottom - page.top);
     if (scrolls) {
-      // 20 px before the first item and after the last, reached by scrolling.
+      // 20 px before the first item; after the last, 20 more than the page button takes.
       expect(above).toBeCloseTo(20, 0);
-      expect(below).toBeCloseTo(20, 0);
+      expect(below).toBeCloseTo(70, 0);
     } else {
       expect(above).toBeGreaterThan(100);
       expect(Math.abs(above - (page.bottom - last.bottom))).toBeLessThan(2 + parseFloat(card.marginTop));

@@ -10,8 +10,11 @@ import { S } from '../../generated/l10n';
 import { FastingCard } from './fasting-card';
 import { SinglePrayCircleIndicator } from './single-pray-circle-indicator';
 import { SplashController } from './splash-controller';
+import { PAGER_SCROLLER } from '../dashboard/nested-scroll-handoff';
 
 const blue200 = '#90CAF9';
+/** The small page button with its margin, in the corner the list ends at. */
+const PAGE_BUTTON_ROOM = 50;
 const layer: CSSProperties = { position: 'absolute', inset: 0 };
 const row: CSSProperties = { display: 'flex', justifyContent: 'center', alignItems: 'center' };
 
@@ -76,7 +79,8 @@ export function SplashScreen() {
       )}
       {/* CSS blur() takes the Gaussian's standard deviation. */}
       <div data-part="blur" style={{ ...layer, backdropFilter: 'blur(5px)' }} />
-      <div data-part="content" style={{ ...layer, overflowY: 'auto', overscrollBehavior: 'none' }}>
+      {/* The pager leaves drags on the list to it, and turns the page only from the list's end. */}
+      <div data-part="content" {...{ [PAGER_SCROLLER]: '' }} style={{ ...layer, overflowY: 'auto', overscrollBehavior: 'none' }}>
         <div
           style={{
             minHeight: '100%',
@@ -84,9 +88,11 @@ export function SplashScreen() {
             padding: '20px 0',
             display: 'flex',
             flexDirection: 'column',
-            justifyContent: 'center',
           }}
         >
+          {/* Two equal spacers centre the column; the lower one keeps room for the page button, so
+              a scrolled list ends above it rather than under it. */}
+          <div style={{ flex: '1 1 0' }} />
           <FastingCard onCountChanged={() => controller.notifyViews()} />
           <div style={{ height: 20, flex: 'none' }} />
           <div style={row}>
@@ -120,6 +126,7 @@ export function SplashScreen() {
           >
             {prayers.getPrayerEndDateText()}
           </p>
+          <div style={{ flex: '1 1 0', minHeight: PAGE_BUTTON_ROOM }} />
         </div>
       </div>
     </div>

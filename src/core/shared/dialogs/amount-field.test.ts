@@ -26,11 +26,16 @@ describe('readAmount', () => {
     ['', undefined],
     ['007', 7n],
     ['9007199254740993', 9007199254740993n],
+    ['٣٠', 30n],
+    ['۱۲', 12n],
+    ['০৭', 7n],
+    ['１０', 10n],
   ])('reads %j as %s', (text, expected) => {
     expect(readAmount(text)).toBe(expected);
   });
 
   it('refuses a text that is not all digits', () => {
     expect(() => readAmount('1e3')).toThrow(TypeError);
+    expect(() => readAmount('1.5')).toThrow(TypeError);
   });
 });

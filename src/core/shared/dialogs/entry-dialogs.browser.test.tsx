@@ -3,7 +3,6 @@ import { userEvent } from 'vitest/browser';
 import { StorageRepo } from '../../managers/storage-repo';
 import { AddPeriodDialog } from './add-period-dialog';
 import { AddPrayersDialog } from './add-prayers-dialog';
-import { AMOUNT_DIGITS } from './amount-field';
 import { DeleteDaysDialog } from './delete-days-dialog';
 import { DeletePrayersDialog } from './delete-prayers-dialog';
 import { YesOrNoDialog } from './yes-or-no-dialog';
@@ -59,7 +58,7 @@ describe('AddPrayersDialog and DeletePrayersDialog', () => {
 
   it.each([
     { name: 'adding past the largest exact count', Dialog: AddPrayersDialog, label: 'Add', stored: MAX - 5, text: '6', message: 'Too large: at most 5' },
-    { name: 'a number past the largest exact count', Dialog: DeletePrayersDialog, label: 'Done', stored: 4, text: '9999999999999999', message: `Too large: at most ${MAX}` },
+    { name: 'making up more than can be added back', Dialog: AddPrayersDialog, label: 'Add', stored: MAX, text: '1', message: 'Too large: no more can be added' },
   ])('refuses $name under the field and changes nothing, not even the other fields', async ({ Dialog, label, stored, text, message }) => {
     const onClose = vi.fn();
     const { box, view } = renderOnLedger(<Dialog onClose={onClose} />, { Fajr: 1, Asr: stored });
@@ -67,18 +66,29 @@ describe('AddPrayersDialog and DeletePrayersDialog', () => {
     await userEvent.click(action(view.container, label));
     await StorageRepo.whenIdle();
     expect(alerts(view.container)).toEqual([message]);
-    expect(field(view.container, 'Asr').parentElement!.textContent).toContain(message);
+    expect(field(view.container, 'Asr').closest('.kelmo-dialog__field')!.textContent).toContain(message);
     expect(counts(box)).toEqual([1, 0, stored, 0, 0]);
     expect(box.puts).toEqual([]);
     expect(onClose).not.toHaveBeenCalled();
   });
 
-  it(`takes no more than ${AMOUNT_DIGITS} digits in a field`, async () => {
-    const { view } = renderOnLedger(<AddPrayersDialog />);
-    const input = field(view.container, 'Fajr');
-    await userEvent.click(input);
-    await userEvent.keyboard('12345678901234567890');
-    expect(input.value).toBe('1234567890123456');
+  it('takes the digits of every script as their numbers', async () => {
+    const { box, view } = renderOnLedger(<AddPrayersDialog />);
+    await fill(view.container, { Fajr: '٣', Dhuhr: '۱۲', Asr: '০৭', Maghrib: '１０', Ishaa: '2' });
+    await userEvent.click(action(view.container, 'Add'));
+    await StorageRepo.whenIdle();
+    expect(counts(box)).toEqual([3, 12, 7, 10, 2]);
+  });
+
+  it('refuses a pasted "1.5" and a 17th digit under the field, and adds only what the fields hold', async () => {
+    const { box, view } = renderOnLedger(<AddPrayersDialog />);
+    await fill(view.container, { Fajr: '1.5', Asr: '12345678901234567' });
+    expect(alerts(view.container)).toEqual(['Only digits can be entered', `Too large: at most ${MAX}`]);
+    expect([field(view.container, 'Fajr').value, field(view.container, 'Asr').value]).toEqual(['', '']);
+    await fill(view.container, { Dhuhr: '2' });
+    await userEvent.click(action(view.container, 'Add'));
+    await StorageRepo.whenIdle();
+    expect(counts(box)).toEqual([0, 2, 0, 0, 0]);
   });
 });
 
@@ -117,7 +127,7 @@ describe('AddPeriodDialog', () => {
     await userEvent.click(action(view.container, 'Add'));
     await StorageRepo.whenIdle();
     expect(alerts(view.container)).toEqual([message]);
-    expect(field(view.container, hint).parentElement!.textContent).toContain(message);
+    expect(field(view.container, hint).closest('.kelmo-dialog__field')!.textContent).toContain(message);
     expect(box.puts).toEqual([]);
     expect(onClose).not.toHaveBeenCalled();
   });

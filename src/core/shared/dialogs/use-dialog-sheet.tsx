@@ -18,14 +18,18 @@ function SheetBody({ render, close }: BodyProps) {
 /**
  * A modal bottom sheet holding `Component`, with the toolkit's defaults (a tap outside or a drag
  * down dismisses it). The dialog is made anew on every opening, so its fields start empty.
- * `props` are read when the dialog renders, so callers may pass fresh closures on each build.
+ * `props` are read when the dialog renders, so callers may pass fresh closures on each build;
+ * `label` names the sheet for assistive technology (the dialog's title, in the current language).
  */
 export function useDialogSheet<P extends SheetDialogProps>(
   Component: ComponentType<P>,
   props: Omit<P, 'onClose'>,
+  label?: string,
 ): (onClosed?: (result: SheetResult) => void) => void {
   const latest = useRef(props);
   latest.current = props;
+  const latestLabel = useRef(label);
+  latestLabel.current = label;
   const dismissRef = useRef<(data?: unknown, role?: string) => unknown>(undefined);
 
   const bodyProps = useMemo<BodyProps>(
@@ -45,6 +49,7 @@ export function useDialogSheet<P extends SheetDialogProps>(
         initialBreakpoint: 1,
         handle: false,
         cssClass: 'kelmo-sheet',
+        htmlAttributes: latestLabel.current ? { 'aria-label': latestLabel.current } : undefined,
         onDidDismiss: (event) => {
           const data: unknown = event.detail.data;
           onClosed?.(typeof data === 'boolean' ? data : undefined);

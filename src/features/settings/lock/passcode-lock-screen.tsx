@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from 'react';
 import { kelmoPrint } from '../../../core/utils/kelmo-print';
+import { messagesEn } from '../../../generated/intl/messages-en';
+import { S } from '../../../generated/l10n';
 import { systemBackGuard, type BackGuard } from './back-guard';
 import type { PasscodeLockOptions, PasscodeLockResult } from './passcode-lock';
 import './passcode-lock-screen.css';
@@ -182,6 +184,8 @@ export function PasscodeLockScreen({
   }, []);
 
   const busy = phase !== 'input';
+  // The keys without a digit are named in the current language.
+  const s = S.maybeOf();
   return (
     <div
       ref={dialog}
@@ -208,7 +212,7 @@ export function PasscodeLockScreen({
           </button>
         ))}
         {cancellable ? (
-          <button type="button" className="kelmo-lock__key kelmo-lock__key--icon" aria-label="Cancel" onClick={cancel}>
+          <button type="button" className="kelmo-lock__key kelmo-lock__key--icon" aria-label={s?.cancel ?? messagesEn.cancel} onClick={cancel}>
             <CancelIcon />
           </button>
         ) : (
@@ -220,7 +224,7 @@ export function PasscodeLockScreen({
         <button
           type="button"
           className="kelmo-lock__key kelmo-lock__key--icon"
-          aria-label="Delete"
+          aria-label={s?.delete_digit ?? messagesEn.delete_digit}
           aria-disabled={busy || entry.length === 0}
           onClick={remove}
         >
