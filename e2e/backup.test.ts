@@ -131,24 +131,24 @@ const badFiles: Array<[string, Buffer, string]> = [
   ['a 2 MB file', Buffer.from(goodText.padEnd(2 * 1024 * 1024, ' ')), messagesEn.backup_error_too_large],
 ];
 
-test('every bad file is refused with its own message, and the ledger stays as it was', async ({ page, context }) => {
-  const seeded: BoxEntries = { ...ledger, Fajr: 5, MaxFajr: 5, locale: 'en', kelmoEveryDay: '3', is_app_locked: false };
-  await seedBox(context, seeded);
-  await openApp(page);
-  await openSettings(page);
-  for (const [name, bytes, message] of badFiles) {
+for (const [name, bytes, message] of badFiles) {
+  test(`a file that is ${name} is refused with its own message, and the ledger stays as it was`, async ({ page, context }) => {
+    const seeded: BoxEntries = { ...ledger, Fajr: 5, MaxFajr: 5, locale: 'en', kelmoEveryDay: '3', is_app_locked: false };
+    await seedBox(context, seeded);
+    await openApp(page);
+    await openSettings(page);
     const choosing = page.waitForEvent('filechooser');
     await row(page, messagesEn.backup_restore).click();
     await (await choosing).setFiles({ name: `${name}.json`, mimeType: 'application/json', buffer: bytes });
-    await expect(sheet(page).locator('[data-part="restore-refused"]'), name).toHaveText(message);
+    await expect(sheet(page).locator('[data-part="restore-refused"]')).toHaveText(message);
     await expect(sheet(page)).toContainText(messagesEn.backup_refused);
     await sheet(page).locator('.kelmo-dialog__action', { hasText: messagesEn.backup_close }).click();
     await expect(sheet(page)).toHaveCount(0);
-  }
-  await expect(settingsScreen(page).locator('[data-part="daily-rate"] input')).toHaveValue('3');
-  await page.close();
-  expect(await readBox(context)).toEqual(seeded);
-});
+    await expect(settingsScreen(page).locator('[data-part="daily-rate"] input')).toHaveValue('3');
+    await page.close();
+    expect(await readBox(context)).toEqual(seeded);
+  });
+}
 
 test('a good file whose restore is cancelled changes nothing; in Arabic the question and a refusal are Arabic', async ({ page, context }) => {
   const seeded: BoxEntries = { Fajr: 2, MaxFajr: 2, locale: 'ar' };
