@@ -1,12 +1,21 @@
 /** Keys the file format can hold: integers 0..4294967295 or strings of at most 255 UTF-8 bytes. */
 export type OrvoKey = number | string;
 
+const NO_LINKS: Frame[] = [];
+
 /** One record of a box file; shared by reference between keystore and backend. */
 export class Frame {
   /** Size in the file in bytes; undefined until written or read. */
   length: number | undefined;
   /** Position in the box file; -1 until written or read. */
   offset: number;
+  /**
+   * The keystore's index links frames directly: the first frame of a key is the key's node,
+   * `current` the key's live frame (itself until overwritten), `next` its links. A lookup then
+   * lands on the value with no node in between.
+   */
+  current: Frame;
+  next: Array<Frame | null>;
 
   constructor(
     readonly key: OrvoKey,
@@ -17,6 +26,8 @@ export class Frame {
   ) {
     this.length = length;
     this.offset = offset;
+    this.current = this;
+    this.next = NO_LINKS;
   }
 
   static deletion(key: OrvoKey, length?: number, offset = -1): Frame {

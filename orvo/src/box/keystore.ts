@@ -1,5 +1,5 @@
 import type { Frame, OrvoKey } from '../binary/frame.js';
-import { IndexableSkipList } from '../util/indexable-skip-list.js';
+import { IndexableSkipList, type NodeMaker } from '../util/indexable-skip-list.js';
 import { defaultKeyComparator } from './default-key-comparator.js';
 import { KeyTransaction } from './key-transaction.js';
 
@@ -8,12 +8,19 @@ export interface KeystoreLoad {
   finish(): void;
 }
 
+/** A frame that starts a key serves as the key's node: it stands for itself until overwritten. */
+const frameNode: NodeMaker<OrvoKey, Frame, Frame> = (_key, frame, links) => {
+  frame.current = frame;
+  frame.next = links;
+  return frame;
+};
+
 /**
  * A box's in-memory index: one live frame per key in key order, the count of superseded
  * entries that drives compaction, and a queue of pending-write transactions (oldest first).
  */
 export class Keystore {
-  private readonly _index = new IndexableSkipList<OrvoKey, Frame>(defaultKeyComparator);
+  private readonly _index = new IndexableSkipList<OrvoKey, Frame, Frame>(defaultKeyComparator, frameNode);
   /** The queue: pending transactions are `_transactions[_head..]`; the slots before are spent. */
   private _transactions: Array<KeyTransaction | undefined> = [];
   private _head = 0;
