@@ -184,22 +184,25 @@ export class IndexableSkipList<K, V, N extends SkipNode<K, V, N> = _Node<K, V>> 
     return new SkipListLoader<K, V, N>(this, this._nodes, this._comparator, this._makeNode);
   }
 
-  /** Links the nodes a loader put into the point index (one per key, any order); until then only the loader may touch the list. */
-  _link(): void {
+  /**
+   * Links the nodes a loader put into the point index (one per key), every level in one sweep
+   * over the keys in order; until then only the loader may touch the list. `inKeyOrder`: the
+   * index already holds them in key order (each new key came above all before it), so they
+   * need no sort.
+   */
+  _link(inKeyOrder: boolean): void {
     const nodes = this._nodes;
     if (this._head.next[0] !== null) throw new Error('The list is not empty.');
-    const cmp = this._comparator;
-    const ordered = Array.from(nodes.values());
-    for (let i = 1; i < ordered.length; i++) {
-      if (cmp(ordered[i - 1].key, ordered[i].key) >= 0) {
-        ordered.sort((a, b) => cmp(a.key, b.key));
-        break;
-      }
+    let ordered: Iterable<N> = nodes.values();
+    if (!inKeyOrder) {
+      const cmp = this._comparator;
+      ordered = Array.from(ordered).sort((a, b) => cmp(a.key, b.key));
     }
     const last = this._last;
     for (const node of ordered) {
-      node.next = this._newLinks();
-      for (let i = 0; i < node.next.length; i++) {
+      const links = this._newLinks();
+      node.next = links;
+      for (let i = 0; i < links.length; i++) {
         last[i].next[i] = node;
         last[i] = node;
       }
@@ -272,6 +275,8 @@ export class IndexableSkipList<K, V, N extends SkipNode<K, V, N> = _Node<K, V>> 
 export class SkipListLoader<K, V, N extends SkipNode<K, V, N> = _Node<K, V>> {
   private _max: K | undefined;
   private _hasMax = false;
+  /** True while every new key came above all keys before it: the index is then in key order. */
+  private _inKeyOrder = true;
   private _done = false;
 
   constructor(
@@ -290,11 +295,13 @@ export class SkipListLoader<K, V, N extends SkipNode<K, V, N> = _Node<K, V>> {
       this._hasMax = true;
     } else {
       const found = this._nodes.get(key);
-      if (found !== undefined) {
-        const old = found.current;
-        found.current = value;
-        return old;
-      }
+      // Nothing is linked yet: the new value becomes the key's node in the old one's place
+      // (a Map keeps a key's position), so values that are their own nodes are never left
+      // standing for a successor.
+      this._nodes.set(key, this._makeNode(key, value, NO_LINKS));
+      if (found !== undefined) return found.current;
+      this._inKeyOrder = false;
+      return undefined;
     }
     this._nodes.set(key, this._makeNode(key, value, NO_LINKS));
     return undefined;
@@ -312,6 +319,6 @@ export class SkipListLoader<K, V, N extends SkipNode<K, V, N> = _Node<K, V>> {
   finish(): void {
     if (this._done) return;
     this._done = true;
-    this._list._link();
+    this._list._link(this._inKeyOrder);
   }
 }
