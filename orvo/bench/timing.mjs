@@ -118,7 +118,7 @@ export function msSpread(values) {
 /** "0.20 / 0.24 / 0.37x what": min / median / max of per-round ratios. */
 export function ratioSpread(values, what = '') {
   const { min, median, max } = spread(values);
-  const f = (n) => (n < 10 ? n.toFixed(2) : n.toFixed(1));
+  const f = (n) => (n < 0.1 ? n.toPrecision(2) : n < 10 ? n.toFixed(2) : n.toFixed(1));
   return `${f(min)} / ${f(median)} / ${f(max)}x${what ? ` ${what}` : ''}`;
 }
 
