@@ -72,7 +72,7 @@ export async function run() {
     line('raw writeSync of the frame bytes (ceiling)', rateSpread(rawSync));
     line('raw awaited adapter write of the frame bytes', rateSpread(rawAwaited), ratioSpread(quotients(rawAwaited, rawSync), 'raw sync'));
     line('box.put, awaited one by one', rateSpread(put), ratioSpread(putRatio, 'raw sync'),
-      target(median(putRatio) >= 0.5, '≥ 0.5x raw writeSync (median)'));
+      target(median(putRatio) >= 0.5, 'box.put ≥ 0.5x raw writeSync (median)'));
     line('', '', ratioSpread(quotients(put, rawAwaited), 'raw awaited adapter write'));
 
     // Puts started back to back: the synchronous part, then the queue draining.
@@ -110,7 +110,7 @@ export async function run() {
     const boxGet = rates(COUNT * 3, gets.box);
     const getRatio = quotients(boxGet, mapGet);
     line('Map.get (ceiling)', rateSpread(mapGet));
-    line('box.get', rateSpread(boxGet), ratioSpread(getRatio, 'Map.get'), target(median(getRatio) >= 0.5, '≥ 0.5x Map.get (median)'));
+    line('box.get', rateSpread(boxGet), ratioSpread(getRatio, 'Map.get'), target(median(getRatio) >= 0.5, 'box.get ≥ 0.5x Map.get (median)'));
     await orvo.close();
     return { rawSync, rawAwaited, put, mapGet, boxGet };
   });

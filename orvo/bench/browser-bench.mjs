@@ -51,7 +51,7 @@ export async function run() {
     line('raw appends through the OPFS adapter, awaited', rateSpread(rate('adapter')), ratioSpread(quotients(rate('adapter'), rate('echo')), 'round trip'), timed('adapter'));
     const versusEcho = quotients(box, rate('echo'));
     line('OPFS box.put, awaited one by one', rateSpread(box), ratioSpread(versusEcho, 'round trip'),
-      target(median(versusEcho) >= 0.9, '≥ 0.9x a bare round trip (median)'), timed('box'));
+      target(median(versusEcho) >= 0.9, 'OPFS box.put ≥ 0.9x a bare round trip (median)'), timed('box'));
     line('', '', ratioSpread(quotients(box, rate('syncLoop')), 'sync-handle loop'));
     line('', '', ratioSpread(quotients(box, rate('echoAppend')), 'round trip + append'));
     line('IndexedDB put, one transaction each', rateSpread(rate('idb')), timed('idb'));

@@ -33,7 +33,7 @@ export async function run() {
   const keystoreGet = rates(COUNT * 3, gets.keystore);
   const getRatio = quotients(keystoreGet, mapGet);
   line('Map.get (frames by key)', rateSpread(mapGet));
-  line('Keystore.get', rateSpread(keystoreGet), ratioSpread(getRatio, 'Map.get'), target(median(getRatio) >= 0.5, '≥ 0.5x Map.get (median)'));
+  line('Keystore.get', rateSpread(keystoreGet), ratioSpread(getRatio, 'Map.get'), target(median(getRatio) >= 0.5, 'Keystore.get ≥ 0.5x Map.get (median)'));
 
   // Fresh frames each round: a frame's length and offset are its own, and the keystore keeps them.
   const fill = (order, make) => () => {

@@ -58,8 +58,8 @@ export async function run() {
       const ratio = quotients(samples.open, samples.raw);
       line('  Orvo.openBox', msSpread(samples.open), ratioSpread(ratio, 'raw + table CRC'),
         count === 100_000
-          ? target(median(samples.open) <= 30, '≤ 30 ms (median)')
-          : target(median(ratio) <= 10, '≤ 10x raw read + CRC (median)'));
+          ? target(median(samples.open) <= 30, 'open of 100 k keys ≤ 30 ms (median)')
+          : target(median(ratio) <= 10, 'open of 1 M frames ≤ 10x raw read + CRC (median)'));
       if (samples.zlib) line('', '', ratioSpread(quotients(samples.open, samples.zlib), 'raw + zlib CRC'));
       results[count] = samples;
     }
