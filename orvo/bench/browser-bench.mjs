@@ -3,12 +3,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { line, perSecond, ratio, target } from './timing.mjs';
+import { line, median, quotients, rateSpread, ratioSpread, target } from './timing.mjs';
 
 const COUNT = 50_000;
+const ROUNDS = 5;
+const BUDGET_MS = 1500;
 
 export async function run() {
-  console.log('browser: awaited puts in Chromium (OPFS box vs raw OPFS appends vs IndexedDB, one transaction per put)');
+  console.log(`browser: awaited puts in Chromium, OPFS box against its two ceilings; ${ROUNDS} rounds after a warm-up, the cases in turns, ≤ ${BUDGET_MS / 1000} s each; min / median / max`);
   const { chromiumArgs, findChromium } = await import('../../scripts/find-chromium.mjs');
   let executablePath;
   try {
@@ -26,8 +28,6 @@ export async function run() {
     server: {
       host: '127.0.0.1',
       port: 0,
-      // Cross-origin isolated, so the page has SharedArrayBuffer for the shared-memory figures.
-      headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
       fs: { allow: [fileURLToPath(new URL('../', import.meta.url))] },
     },
   });
@@ -40,23 +40,23 @@ export async function run() {
     const page = await context.newPage();
     await page.goto(server.resolvedUrls.local[0]);
     await page.waitForFunction(() => window.ready === true);
-    const { echo, atomics, spin, writesWait, writesSpin, raw, box, idb } = await page.evaluate((count) => window.runBench(count), COUNT);
-    const timed = (r) => (r.done < COUNT ? `(first ${r.done.toLocaleString('en')} timed)` : '');
-    line('worker message round trip (empty echo)', perSecond(echo.rate), timed(echo));
-    // Shared-memory prototypes (cross-origin isolated page only): is a SharedArrayBuffer channel worth building?
-    if (atomics) {
-      line('shared-memory round trip, Atomics.waitAsync', perSecond(atomics.rate), timed(atomics));
-      line('shared-memory round trip, spin ≤ 0.2 ms first', perSecond(spin.rate), timed(spin));
-      line('shared-memory OPFS append, Atomics.waitAsync', perSecond(writesWait.rate), timed(writesWait));
-      line('shared-memory OPFS append, spin ≤ 0.2 ms first', perSecond(writesSpin.rate),
-        `${writesSpin.spun.toLocaleString('en')} of ${writesSpin.done.toLocaleString('en')} settled while spinning`, timed(writesSpin));
-    } else line('shared-memory round trip', 'skipped: page not cross-origin isolated');
-    line('raw OPFS append through the adapter, awaited', perSecond(raw.rate), timed(raw));
-    line('OPFS box.put, awaited one by one', perSecond(box.rate), `${ratio(box.rate / raw.rate)} raw`,
-      target(box.rate >= 25_000, '≥ 25k/s'), timed(box));
-    line('IndexedDB put, one transaction each', perSecond(idb.rate), timed(idb));
-    line('OPFS box vs IndexedDB', ratio(box.rate / idb.rate), target(box.rate / idb.rate >= 20, '≥ 20x'));
-    return { echo, atomics, spin, writesWait, writesSpin, raw, box, idb };
+    const samples = await page.evaluate(([count, rounds, budget]) => window.runBench(count, rounds, budget), [COUNT, ROUNDS, BUDGET_MS]);
+    const rate = (name) => samples[name].map((sample) => sample.rate);
+    const fewest = (name) => Math.min(...samples[name].map((sample) => sample.done));
+    const timed = (name) => (fewest(name) < COUNT ? `(≥ ${fewest(name).toLocaleString('en')} timed)` : '');
+    const box = rate('box');
+    line('ceiling 1: worker round trip (empty echo)', rateSpread(rate('echo')), timed('echo'));
+    line('ceiling 2: sync-handle appends in a worker loop', rateSpread(rate('syncLoop')), timed('syncLoop'));
+    line('round trip + one sync-handle append (no orvo)', rateSpread(rate('echoAppend')), ratioSpread(quotients(rate('echoAppend'), rate('echo')), 'round trip'), timed('echoAppend'));
+    line('raw appends through the OPFS adapter, awaited', rateSpread(rate('adapter')), ratioSpread(quotients(rate('adapter'), rate('echo')), 'round trip'), timed('adapter'));
+    const versusEcho = quotients(box, rate('echo'));
+    line('OPFS box.put, awaited one by one', rateSpread(box), ratioSpread(versusEcho, 'round trip'),
+      target(median(versusEcho) >= 0.9, 'OPFS box.put ≥ 0.9x a bare round trip (median)'), timed('box'));
+    line('', '', ratioSpread(quotients(box, rate('syncLoop')), 'sync-handle loop'));
+    line('', '', ratioSpread(quotients(box, rate('echoAppend')), 'round trip + append'));
+    line('IndexedDB put, one transaction each', rateSpread(rate('idb')), timed('idb'));
+    line('OPFS box vs IndexedDB', ratioSpread(quotients(box, rate('idb'))));
+    return samples;
   } finally {
     await context?.close();
     await server.close();

@@ -1,9 +1,11 @@
 // Compaction against a raw copy of the live bytes, and its peak memory for two file sizes
 // with the same live entries: the box must not hold the file in memory to compact it.
-import { closeSync, fsyncSync, openSync, readSync, statSync, writeFileSync, writeSync } from 'node:fs';
+import { closeSync, fsyncSync, openSync, readFileSync, readSync, statSync, writeFileSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { keys, line, mb, ms, ratio, shuffled, time, withTempDir } from './timing.mjs';
+import { interleave, keys, line, mb, msSpread, quotients, ratio, ratioSpread, shuffled, spread, timed, withTempDir } from './timing.mjs';
+
+const ROUNDS = 5;
 
 const LIVE = 20_000;
 const VERSIONS = [5, 50]; // frames per key in the file: ~2.5 MB and ~25 MB of which 1/n live
@@ -60,7 +62,7 @@ export async function run() {
   const { NodeFileSystem } = await import('../dist/node.js');
   const { BinaryWriterImpl } = await import('../dist/binary/binary-writer-impl.js');
   const { Frame } = await import('../dist/binary/frame.js');
-  console.log(`compaction (${LIVE.toLocaleString('en')} live keys, superseded frames interleaved) vs raw copy of the live bytes`);
+  console.log(`compaction (${LIVE.toLocaleString('en')} live keys, superseded frames interleaved) vs raw copy of the live bytes; ${ROUNDS} rounds after a warm-up, min / median / max`);
 
   return withTempDir('compact', async (dir) => {
     let peak = 0;
@@ -85,33 +87,48 @@ export async function run() {
       const fileSize = writer.offset;
       const ranges = Array.from(last.values()).sort((a, b) => a[0] - b[0]);
 
+      // The box file as written: the raw copy reads it, and it is put back before each
+      // compaction (a compaction replaces the box file).
+      const original = readFileSync(path);
+      const source = join(dir, `${name}.source`);
+      writeFileSync(source, original);
       let copied = 0;
-      const raw = await time(() => {
-        copied = rawCopy(path, join(dir, 'raw-copy.bin'), ranges);
-      });
-      const box = await orvo.openBox(name);
-      // Buffers freed by a gc leave the count a moment later: settle before the baseline.
-      for (let i = 0; i < 3; i++) {
-        globalThis.gc?.();
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      }
-      const before = memory();
-      peak = before;
-      // No gc inside the timed part: what a compaction allocates counts until it is collected.
-      const startedAt = performance.now();
-      await box.compact();
-      const compaction = performance.now() - startedAt;
-      const compactedSize = statSync(path).size;
-      if (compactedSize !== copied || box.length !== LIVE) throw new Error('compaction kept the wrong bytes');
-      await box.close();
+      let compactedSize = 0;
+      const peaks = [];
+      const samples = await interleave({
+        raw: () => timed(() => {
+          copied = rawCopy(source, join(dir, 'raw-copy.bin'), ranges);
+        }),
+        compact: async () => {
+          writeFileSync(path, original);
+          const box = await orvo.openBox(name);
+          // Buffers freed by a gc leave the count a moment later: settle before the baseline.
+          for (let i = 0; i < 3; i++) {
+            globalThis.gc?.();
+            await new Promise((resolve) => setTimeout(resolve, 20));
+          }
+          const before = memory();
+          peak = before;
+          // No gc inside the timed part: what a compaction allocates counts until it is collected.
+          const elapsed = await timed(() => box.compact());
+          peaks.push(peak - before);
+          compactedSize = statSync(path).size;
+          if (box.length !== LIVE) throw new Error('compaction lost entries');
+          await box.close();
+          return elapsed;
+        },
+      }, { rounds: ROUNDS });
+      if (compactedSize !== copied) throw new Error('compaction kept the wrong bytes');
+      const peakMemory = spread(peaks.slice(-ROUNDS));
       console.log(`  file ${mb(fileSize)} (${writes.length.toLocaleString('en')} frames) → ${mb(compactedSize)} live`);
-      line('  raw copy of the live bytes + fsync', ms(raw));
-      line('  box.compact()', ms(compaction), `${ratio(compaction / raw)} raw`);
-      line('  peak memory during compaction (heap + buffers)', mb(peak - before), `${((peak - before) / fileSize * 100).toFixed(1)}% of the file`);
-      results[versions] = { fileSize, raw, compaction, peak: peak - before };
+      line('  raw copy of the live bytes + fsync', msSpread(samples.raw));
+      line('  box.compact()', msSpread(samples.compact), ratioSpread(quotients(samples.compact, samples.raw), 'raw'));
+      line('  peak memory during compaction (heap + buffers)', `${mb(peakMemory.min)} / ${mb(peakMemory.median)} / ${mb(peakMemory.max)}`,
+        `${((peakMemory.median / fileSize) * 100).toFixed(1)}% of the file (median)`);
+      results[versions] = { fileSize, samples, peak: peakMemory.median };
     }
     const [small, large] = VERSIONS.map((v) => results[v]);
-    line(`peak memory, ${mb(large.fileSize)} file vs ${mb(small.fileSize)} file`, ratio(large.peak / small.peak),
+    line(`peak memory (medians), ${mb(large.fileSize)} file vs ${mb(small.fileSize)} file`, ratio(large.peak / small.peak),
       `(file ${ratio(large.fileSize / small.fileSize)}; flat means ~1x)`);
     return results;
   });

@@ -1,6 +1,7 @@
 // `npm run bench`: every measurement group in one run, printed as figures and ratios to
 // their baselines. Targets are printed next to the figures; nothing is asserted.
 import { cpus, loadavg } from 'node:os';
+import { targets } from './timing.mjs';
 
 const groups = [
   ['keystore', './keystore-bench.mjs'],
@@ -29,4 +30,8 @@ for (const [name, module] of groups) {
     process.exitCode = 1;
   }
 }
-console.log(`\ndone in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+// The summary restates the targets as printed above, nothing more.
+const met = targets.filter((t) => t.met);
+const missed = targets.filter((t) => !t.met);
+console.log(`\nsummary: ${met.length} of ${targets.length} targets met${missed.length > 0 ? `; missed: ${missed.map((t) => t.text).join('; ')}` : ''}`);
+console.log(`done in ${((performance.now() - started) / 1000).toFixed(1)} s · load ${loadavg().map((n) => n.toFixed(1)).join(' ')}`);

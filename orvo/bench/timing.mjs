@@ -46,13 +46,83 @@ export const ratio = (n) => `${n.toFixed(2)}x`;
 
 /** One printed line: a label, a figure, and optional notes (ratios, targets). */
 export function line(label, figure, ...notes) {
-  console.log(`  ${label.padEnd(46)} ${String(figure).padStart(14)}  ${notes.join('  ')}`.trimEnd());
+  console.log(`  ${label.padEnd(46)} ${String(figure).padStart(24)}  ${notes.filter(Boolean).join('  ')}`.trimEnd());
 }
 
-/** "target ≥ 0.5: ok" or "... MISSED"; printed, never asserted. */
+/** Every target printed so far, for the closing summary: { text, met }. */
+export const targets = [];
+
+/** "target ≥ 0.5: ok" or "... MISSED"; printed, never asserted, and kept for the summary. */
 export function target(met, text) {
+  targets.push({ text, met });
   return `[target ${text}: ${met ? 'ok' : 'MISSED'}]`;
 }
+
+/**
+ * Runs each case once per round, in turns, after `warmup` untimed rounds of all of them, so a
+ * burst of load hits subject and baseline alike. The order rotates from round to round: no case
+ * always runs first after the gc, or right after a sibling's garbage. A case resolves with the
+ * milliseconds of its timed part (see `timed`), so its set-up stays out of the figure.
+ * Returns the samples of each case, one per round, in round order.
+ */
+export async function interleave(cases, { rounds = 7, warmup = 1 } = {}) {
+  const names = Object.keys(cases);
+  const samples = Object.fromEntries(names.map((name) => [name, []]));
+  for (let round = -warmup; round < rounds; round++) {
+    for (let i = 0; i < names.length; i++) {
+      const name = names[(i + Math.max(round, 0)) % names.length];
+      globalThis.gc?.();
+      const elapsed = await cases[name]();
+      if (round >= 0) samples[name].push(elapsed);
+    }
+  }
+  return samples;
+}
+
+/** Milliseconds `body` takes, without a gc first (interleave does that before each case). */
+export async function timed(body) {
+  const start = performance.now();
+  await body();
+  return performance.now() - start;
+}
+
+/** Min, median and max of some numbers. */
+export function spread(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  const median = sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return { min: sorted[0], median, max: sorted[sorted.length - 1] };
+}
+
+/** Rates per second of `count` operations from samples in milliseconds, one per round. */
+export const rates = (count, samplesMs) => samplesMs.map((t) => (count / t) * 1000);
+
+/** Per-round quotients a[i] / b[i]: both figures of a round met the same machine. */
+export const quotients = (a, b) => a.map((x, i) => x / b[i]);
+
+const compact = (n) => (n >= 1e6 ? `${(n / 1e6).toFixed(2)}M` : n >= 1e4 ? `${Math.round(n / 1e3)}k` : `${Math.round(n)}`);
+
+/** "241k / 340k / 402k /s": min / median / max of rates. */
+export function rateSpread(values) {
+  const { min, median, max } = spread(values);
+  return `${compact(min)} / ${compact(median)} / ${compact(max)} /s`;
+}
+
+/** "83.1 / 88.0 / 131 ms": min / median / max of times. */
+export function msSpread(values) {
+  const { min, median, max } = spread(values);
+  const f = (n) => (n < 10 ? n.toFixed(2) : n < 100 ? n.toFixed(1) : n.toFixed(0));
+  return `${f(min)} / ${f(median)} / ${f(max)} ms`;
+}
+
+/** "0.20 / 0.24 / 0.37x what": min / median / max of per-round ratios. */
+export function ratioSpread(values, what = '') {
+  const { min, median, max } = spread(values);
+  const f = (n) => (n < 0.1 ? n.toPrecision(2) : n < 10 ? n.toFixed(2) : n.toFixed(1));
+  return `${f(min)} / ${f(median)} / ${f(max)}x${what ? ` ${what}` : ''}`;
+}
+
+export const median = (values) => spread(values).median;
 
 /** Runs `body(dir)` with a fresh directory under the system's temp dir, removed afterwards. */
 export async function withTempDir(prefix, body) {

@@ -1,5 +1,8 @@
-// The browser half of the bench: awaited box puts on OPFS against raw awaited appends through
-// the same adapter and against IndexedDB with one transaction per put. Driven by ../browser-bench.mjs.
+// The browser half of the bench: awaited box puts on OPFS against the two ceilings — a bare
+// message round trip to a worker (the floor under any awaited call that crosses to the OPFS
+// worker) and a loop of sync-access-handle appends inside a worker (the storage itself, no
+// messages) — with raw appends through the adapter and IndexedDB (one transaction per put)
+// beside them. The cases run in rounds, in turns. Driven by ../browser-bench.mjs.
 import { BinaryWriterImpl } from '../../src/binary/binary-writer-impl.js';
 import { Frame } from '../../src/binary/frame.js';
 import { OpfsFileSystem } from '../../src/fs/opfs-file-system.js';
@@ -7,56 +10,67 @@ import { OrvoImpl } from '../../src/orvo-impl.js';
 
 const key = (i: number): string => `k${String(i).padStart(5, '0')}`;
 
-/** Awaited calls of `step` until `count` or `budgetMs`; returns calls per second and how many ran. */
-async function paced(count: number, budgetMs: number, step: (i: number) => Promise<unknown>): Promise<{ rate: number; done: number }> {
+export interface Sample {
+  rate: number;
+  done: number;
+}
+
+/** Awaited calls of `step` until `count` or `budgetMs`; calls per second and how many ran. */
+async function paced(count: number, budgetMs: number, step: (i: number) => Promise<unknown>): Promise<Sample> {
   const start = performance.now();
   let done = 0;
   for (; done < count && performance.now() - start < budgetMs; done++) await step(done);
   return { rate: (done / (performance.now() - start)) * 1000, done };
 }
 
-async function boxPuts(count: number) {
+/** The frames a box appends for puts 0..count-1, laid end to end, and where each ends. */
+function frameImage(count: number): { image: Uint8Array; ends: number[] } {
+  const writer = new BinaryWriterImpl(new OrvoImpl());
+  const ends = Array.from({ length: count }, (_, i) => {
+    writer.writeFrame(new Frame(key(i), i));
+    return writer.offset;
+  });
+  return { image: writer.toBytes().slice(), ends };
+}
+
+let runs = 0;
+
+async function boxPuts(count: number, budgetMs: number): Promise<Sample> {
   const orvo = new OrvoImpl();
   const fileSystem = new OpfsFileSystem();
   orvo.init('bench', fileSystem);
-  const box = await orvo.openBox('puts');
-  const result = await paced(count, 4000, (i) => box.put(key(i), i));
+  const box = await orvo.openBox(`puts${runs++}`);
+  const result = await paced(count, budgetMs, (i) => box.put(key(i), i));
   await box.close();
   fileSystem.terminate();
   return result;
 }
 
-async function rawAppends(count: number) {
+async function adapterAppends(count: number, budgetMs: number, { image, ends }: ReturnType<typeof frameImage>): Promise<Sample> {
   const fileSystem = new OpfsFileSystem();
-  const frames = Array.from({ length: count }, (_, i) => {
-    const writer = new BinaryWriterImpl(new OrvoImpl());
-    writer.writeFrame(new Frame(key(i), i));
-    return writer.toBytes().slice();
-  });
   await fileSystem.mkdirs('bench');
-  const handle = await fileSystem.open('bench/raw.bin', 'write');
-  let at = 0;
-  const result = await paced(count, 4000, async (i) => {
-    await handle.write(frames[i], at);
-    at += frames[i].length;
+  const handle = await fileSystem.open(`bench/raw${runs++}.bin`, 'write');
+  const result = await paced(count, budgetMs, async (i) => {
+    const at = i === 0 ? 0 : ends[i - 1];
+    await handle.write(image.subarray(at, ends[i]), at);
   });
   await handle.close();
   fileSystem.terminate();
   return result;
 }
 
-function openDatabase(): Promise<IDBDatabase> {
+function openDatabase(name: string): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const request = indexedDB.open('bench', 1);
+    const request = indexedDB.open(name, 1);
     request.onupgradeneeded = () => request.result.createObjectStore('kv');
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
   });
 }
 
-async function indexedDbPuts(count: number) {
-  const db = await openDatabase();
-  const result = await paced(count, 3000, (i) => new Promise<void>((resolve, reject) => {
+async function indexedDbPuts(count: number, budgetMs: number): Promise<Sample> {
+  const db = await openDatabase(`bench${runs++}`);
+  const result = await paced(count, budgetMs, (i) => new Promise<void>((resolve, reject) => {
     const transaction = db.transaction('kv', 'readwrite');
     transaction.objectStore('kv').put(i, key(i));
     transaction.oncomplete = () => resolve();
@@ -66,112 +80,104 @@ async function indexedDbPuts(count: number) {
   return result;
 }
 
-/** The floor under any awaited call into a worker: one message there and back, nothing done. */
-async function workerEcho(count: number) {
-  const source = 'onmessage = (event) => postMessage(event.data);';
-  const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
-  const result = await paced(count, 2000, (i) => new Promise((resolve) => {
+function startWorker(source: string): Worker {
+  return new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+}
+
+/** Ceiling 1: one message to a worker and back, nothing done there. */
+async function workerEcho(count: number, budgetMs: number): Promise<Sample> {
+  const worker = startWorker('onmessage = (event) => postMessage(event.data);');
+  const echo = (i: number) => new Promise((resolve) => {
     worker.onmessage = resolve;
     worker.postMessage(i);
-  }));
-  worker.terminate();
-  return result;
-}
-
-/** Atomics.waitAsync (Chromium has it; the TypeScript lib here does not declare it yet). */
-const waitAsync = (Atomics as unknown as {
-  waitAsync(cells: Int32Array, index: number, value: number): { async: boolean; value: Promise<string> | string };
-}).waitAsync;
-
-/** The same floor over shared memory: the worker blocks in Atomics.wait, the page awaits Atomics.waitAsync. */
-async function atomicsEcho(count: number, spinMs = 0) {
-  if (!globalThis.crossOriginIsolated) return null;
-  const source = `onmessage = (event) => {
-    const cells = new Int32Array(event.data);
-    for (let seen = 0; ; ) {
-      Atomics.wait(cells, 0, seen);
-      seen = Atomics.load(cells, 0);
-      Atomics.store(cells, 1, seen);
-      Atomics.notify(cells, 1);
-    }
-  };`;
-  const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
-  const cells = new Int32Array(new SharedArrayBuffer(8));
-  worker.postMessage(cells.buffer);
-  const result = await paced(count, 2000, async (i) => {
-    const seq = i + 1;
-    Atomics.store(cells, 0, seq);
-    Atomics.notify(cells, 0);
-    const until = performance.now() + spinMs;
-    while (spinMs > 0 && Atomics.load(cells, 1) !== seq && performance.now() < until);
-    while (Atomics.load(cells, 1) !== seq) {
-      const wait = waitAsync(cells, 1, seq - 1);
-      if (wait.async) await wait.value;
-    }
   });
+  // A started worker, as the box's is by the time it puts.
+  for (let i = 0; i < 100; i++) await echo(i);
+  const result = await paced(count, budgetMs, echo);
   worker.terminate();
   return result;
 }
 
-/** A shared-memory call that does the real work: the worker writes `size` bytes from the slot to an OPFS file. */
-async function atomicsWrites(count: number, spinMs: number, size = 40) {
-  if (!globalThis.crossOriginIsolated) return null;
-  const source = `onmessage = async (event) => {
-    const cells = new Int32Array(event.data, 0, 2);
-    const bytes = new Uint8Array(event.data, 8);
-    const dir = await navigator.storage.getDirectory();
-    const access = await (await dir.getFileHandle('atomics-${spinMs}.bin', { create: true })).createSyncAccessHandle();
+/** Ceiling 2: the same appends straight on a sync access handle, in a loop inside a worker. */
+async function syncHandleLoop(count: number, budgetMs: number, { image, ends }: ReturnType<typeof frameImage>): Promise<Sample> {
+  const worker = startWorker(`onmessage = async ({ data: { name, image, ends, count, budgetMs } }) => {
+    const root = await navigator.storage.getDirectory();
+    const access = await (await root.getFileHandle(name, { create: true })).createSyncAccessHandle();
     access.truncate(0);
-    const scratch = new Uint8Array(${size});
-    let at = 0;
-    Atomics.store(cells, 1, -1);
-    Atomics.notify(cells, 1);
-    for (let seen = 0; ; ) {
-      Atomics.wait(cells, 0, seen);
-      seen = Atomics.load(cells, 0);
-      scratch.set(bytes.subarray(0, ${size}));
-      at += access.write(scratch, { at });
-      Atomics.store(cells, 1, seen);
-      Atomics.notify(cells, 1);
+    const bytes = new Uint8Array(image);
+    const start = performance.now();
+    let done = 0;
+    for (let at = 0; done < count && performance.now() - start < budgetMs; done++) {
+      at += access.write(bytes.subarray(at, ends[done]), { at });
     }
-  };`;
-  const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
-  const sab = new SharedArrayBuffer(8 + 4096);
-  const cells = new Int32Array(sab, 0, 2);
-  const slot = new Uint8Array(sab, 8);
-  worker.postMessage(sab);
-  while (Atomics.load(cells, 1) !== -1) await waitAsync(cells, 1, 0).value;
-  Atomics.store(cells, 1, 0);
-  const payload = new Uint8Array(size).fill(7);
-  let spun = 0;
-  const result = await paced(count, 3000, async (i) => {
-    const seq = i + 1;
-    slot.set(payload);
-    Atomics.store(cells, 0, seq);
-    Atomics.notify(cells, 0);
-    const until = performance.now() + spinMs;
-    while (spinMs > 0 && Atomics.load(cells, 1) !== seq && performance.now() < until);
-    if (Atomics.load(cells, 1) === seq) spun++;
-    while (Atomics.load(cells, 1) !== seq) {
-      const wait = waitAsync(cells, 1, seq - 1);
-      if (wait.async) await wait.value;
-    }
+    const elapsed = performance.now() - start;
+    access.close();
+    await root.removeEntry(name);
+    postMessage({ rate: (done / elapsed) * 1000, done });
+  };`);
+  const result = await new Promise<Sample>((resolve) => {
+    worker.onmessage = (event: MessageEvent<Sample>) => resolve(event.data);
+    worker.postMessage({ name: `loop${runs++}.bin`, image: image.slice().buffer, ends, count, budgetMs });
   });
   worker.terminate();
-  return { ...result, spun };
+  return result;
 }
+
+/**
+ * Between the ceilings: a round trip to a plain worker (no orvo code) that makes one sync-handle
+ * append per message, as the OPFS worker does for a put. It shows what one durable append per
+ * message costs in Chromium beside the bare round trip.
+ */
+async function echoWithAppend(count: number, budgetMs: number, { image, ends }: ReturnType<typeof frameImage>): Promise<Sample> {
+  const worker = startWorker(`let access;
+    onmessage = async ({ data }) => {
+      if (data.name !== undefined) {
+        const root = await navigator.storage.getDirectory();
+        access = await (await root.getFileHandle(data.name, { create: true })).createSyncAccessHandle();
+        access.truncate(0);
+      } else {
+        access.write(new Uint8Array(data.bytes), { at: data.at });
+      }
+      postMessage(0);
+    };`);
+  const call = (message: unknown, transfer: Transferable[] = []) => new Promise((resolve) => {
+    worker.onmessage = resolve;
+    worker.postMessage(message, transfer);
+  });
+  await call({ name: `append${runs++}.bin` });
+  const result = await paced(count, budgetMs, (i) => {
+    const at = i === 0 ? 0 : ends[i - 1];
+    const bytes = image.slice(at, ends[i]).buffer;
+    return call({ bytes, at }, [bytes]);
+  });
+  worker.terminate();
+  return result;
+}
+
+type CaseName = 'echo' | 'syncLoop' | 'echoAppend' | 'adapter' | 'box' | 'idb';
 
 Object.assign(window, {
-  async runBench(count: number) {
-    const atomics = await atomicsEcho(count);
-    const spin = await atomicsEcho(count, 0.2);
-    const writesWait = await atomicsWrites(count, 0);
-    const writesSpin = await atomicsWrites(count, 0.2);
-    const echo = await workerEcho(count);
-    const raw = await rawAppends(count);
-    const box = await boxPuts(count);
-    const idb = await indexedDbPuts(count);
-    return { echo, atomics, spin, writesWait, writesSpin, raw, box, idb };
+  /** Each case once per round, in turns (the order rotates), after one untimed round of all. */
+  async runBench(count: number, rounds: number, budgetMs: number): Promise<Record<CaseName, Sample[]>> {
+    const frames = frameImage(count);
+    const cases: Record<CaseName, () => Promise<Sample>> = {
+      echo: () => workerEcho(count, budgetMs),
+      syncLoop: () => syncHandleLoop(count, budgetMs, frames),
+      echoAppend: () => echoWithAppend(count, budgetMs, frames),
+      adapter: () => adapterAppends(count, budgetMs, frames),
+      box: () => boxPuts(count, budgetMs),
+      idb: () => indexedDbPuts(count, budgetMs),
+    };
+    const names = Object.keys(cases) as CaseName[];
+    const samples = Object.fromEntries(names.map((name) => [name, [] as Sample[]])) as Record<CaseName, Sample[]>;
+    for (let round = -1; round < rounds; round++) {
+      for (let i = 0; i < names.length; i++) {
+        const name = names[(i + Math.max(round, 0)) % names.length];
+        const sample = await cases[name]();
+        if (round >= 0) samples[name].push(sample);
+      }
+    }
+    return samples;
   },
   ready: true,
 });

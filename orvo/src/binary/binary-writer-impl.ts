@@ -16,6 +16,8 @@ const INITIAL_CAPACITY = 4096;
 export class BinaryWriterImpl implements BinaryWriter {
   private _buffer = new Uint8Array(INITIAL_CAPACITY);
   private _view = new DataView(this._buffer.buffer);
+  /** The last view `toBytes` made; it belongs to the current buffer. */
+  private _bytes: Uint8Array | undefined;
   private _offset = 0;
   private _depth = 0;
 
@@ -26,9 +28,24 @@ export class BinaryWriterImpl implements BinaryWriter {
     return this._offset;
   }
 
+  /** Room in the buffer now; it only grows. */
+  get capacity(): number {
+    return this._buffer.length;
+  }
+
+  /** Starts over at offset 0 in the same buffer; views handed out before see the new bytes. */
+  reset(): void {
+    this._offset = 0;
+    this._depth = 0;
+  }
+
   /** A view of the bytes written so far, not a copy. */
   toBytes(): Uint8Array {
-    return this._buffer.subarray(0, this._offset);
+    // A writer started over for each small append ends at the same offset again and again:
+    // the view of last time serves, instead of a new typed array per write.
+    let view = this._bytes;
+    if (view === undefined || view.length !== this._offset) view = this._bytes = this._buffer.subarray(0, this._offset);
+    return view;
   }
 
   /** A view of the bytes written from `start` on, not a copy. */
@@ -49,6 +66,7 @@ export class BinaryWriterImpl implements BinaryWriter {
     buffer.set(this._buffer.subarray(0, this._offset));
     this._buffer = buffer;
     this._view = new DataView(buffer.buffer);
+    this._bytes = undefined;
   }
 
   writeByte(byte: number): void {

@@ -82,19 +82,21 @@ export abstract class BoxBaseImpl<E = unknown> implements BoxBase<E> {
     if (!this.keystore.beginTransaction(frames)) return Promise.resolve();
     // Attached directly to the backend's promise: the keystore is settled before the
     // backend starts its next queued operation (see ReadWriteSync).
-    return this.backend.writeFrames(frames).then(
-      () => {
-        this.keystore.commitTransaction();
-        // Most writes need no compaction: returning no promise then spares the
-        // extra turns a promise returned from a reaction costs.
-        return this.compactionWanted() ? this.compact() : undefined;
-      },
-      (error: unknown) => {
-        this.keystore.cancelTransaction();
-        throw error;
-      },
-    );
+    return this.backend.writeFrames(frames).then(this.written, this.writeFailed);
   }
+
+  // Made once per box: writes settle oldest first, so the reactions need nothing of their own write.
+  private readonly written = (): Promise<void> | undefined => {
+    this.keystore.commitTransaction();
+    // Most writes need no compaction: returning no promise then spares the
+    // extra turns a promise returned from a reaction costs.
+    return this.compactionWanted() ? this.compact() : undefined;
+  };
+
+  private readonly writeFailed = (error: unknown): never => {
+    this.keystore.cancelTransaction();
+    throw error;
+  };
 
   /** Compacts when the strategy says so; a box closed meanwhile is left alone, its write stands. */
   performCompactionIfNeeded(): Promise<void> {

@@ -23,6 +23,18 @@ export class KeyTransaction {
   /** Per key, the frame to put back if the batch is undone: the key's state just before the batch. */
   private _deleted: Map<OrvoKey, Frame> | undefined;
 
+  /** Empties it for the next batch: a keystore reuses a settled transaction instead of making one per write. */
+  reset(): void {
+    // pop, not `length = 0`: a batch names a key or two, and setting length is a runtime call.
+    const added = this.added;
+    while (added.length > 0) added.pop();
+    this._key = undefined;
+    this._hasKey = false;
+    this._restore = undefined;
+    this._touched = undefined;
+    this._deleted = undefined;
+  }
+
   addKey(key: OrvoKey): void {
     this.added.push(key);
   }

@@ -1,5 +1,5 @@
 import type { Frame, OrvoKey } from '../binary/frame.js';
-import { IndexableSkipList } from '../util/indexable-skip-list.js';
+import { IndexableSkipList, type NodeMaker } from '../util/indexable-skip-list.js';
 import { defaultKeyComparator } from './default-key-comparator.js';
 import { KeyTransaction } from './key-transaction.js';
 
@@ -8,16 +8,25 @@ export interface KeystoreLoad {
   finish(): void;
 }
 
+/** A frame that starts a key serves as the key's node: it stands for itself until overwritten. */
+const frameNode: NodeMaker<OrvoKey, Frame, Frame> = (_key, frame, links) => {
+  frame.current = frame;
+  frame.next = links;
+  return frame;
+};
+
 /**
  * A box's in-memory index: one live frame per key in key order, the count of superseded
  * entries that drives compaction, and a queue of pending-write transactions (oldest first).
  */
 export class Keystore {
-  private readonly _index = new IndexableSkipList<OrvoKey, Frame>(defaultKeyComparator);
+  private readonly _index = new IndexableSkipList<OrvoKey, Frame, Frame>(defaultKeyComparator, frameNode);
   /** The queue: pending transactions are `_transactions[_head..]`; the slots before are spent. */
   private _transactions: Array<KeyTransaction | undefined> = [];
   private _head = 0;
   private _deletedEntries = 0;
+  /** A settled transaction kept for the next write: one write after another makes none. */
+  private _spare: KeyTransaction | undefined;
 
   get(key: OrvoKey): Frame | undefined {
     return this._index.get(key);
@@ -80,7 +89,8 @@ export class Keystore {
 
   /** Applies the frames at once; false when nothing changed (then no transaction is kept). */
   beginTransaction(frames: Iterable<Frame>): boolean {
-    const transaction = new KeyTransaction();
+    const transaction = this._spare ?? new KeyTransaction();
+    this._spare = undefined;
     for (const frame of frames) {
       const key = frame.key;
       if (!frame.deleted) transaction.addKey(key);
@@ -89,14 +99,23 @@ export class Keystore {
       // replace the batch's own frames, not the state before it.
       if (transaction.touch(key) && previous !== undefined) transaction.setRestore(key, previous);
     }
-    if (transaction.isEmpty) return false;
+    if (transaction.isEmpty) {
+      this._recycle(transaction);
+      return false;
+    }
     this._transactions.push(transaction);
     return true;
   }
 
   /** The oldest pending write reached the file: forget how to undo it. */
   commitTransaction(): void {
-    this._dequeue();
+    const committed = this._dequeue();
+    if (committed !== undefined) this._recycle(committed);
+  }
+
+  private _recycle(transaction: KeyTransaction): void {
+    transaction.reset();
+    this._spare = transaction;
   }
 
   /**
@@ -111,7 +130,9 @@ export class Keystore {
     const oldest = queue[head];
     queue[head] = undefined;
     if (head + 1 === queue.length) {
-      queue.length = 0;
+      // One write at a time leaves one slot: pop it (setting length is a runtime call).
+      if (head === 0) queue.pop();
+      else queue.length = 0;
       this._head = 0;
     } else if (head + 1 >= 1024 && (head + 1) * 2 >= queue.length) {
       this._transactions = queue.slice(head + 1);
@@ -154,5 +175,6 @@ export class Keystore {
         this._index.delete(key);
       }
     }
+    this._recycle(cancelled);
   }
 }

@@ -10,7 +10,10 @@ export type OpenMode = 'read' | 'append' | 'write';
 export interface FileHandle {
   /** Reads up to `length` bytes at file `position` into `buffer` from `offset`; resolves with the count read (0 at the end). */
   read(buffer: Uint8Array, offset: number, length: number, position: number): Promise<number>;
-  /** Writes every byte of `bytes` at file `position`; must reject if not all of them were handed to the system. */
+  /**
+   * Writes every byte of `bytes` at file `position`; must reject if not all of them were handed to the system.
+   * Once the promise settles the adapter keeps no hold on `bytes`: the caller reuses the buffer for its next write.
+   */
   write(bytes: Uint8Array, position: number): Promise<void>;
   length(): Promise<number>;
   truncate(length: number): Promise<void>;

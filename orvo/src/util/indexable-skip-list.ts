@@ -3,35 +3,55 @@ export const MAX_LEVELS = 12;
 
 export type Comparator<K> = (a: K, b: K) => number;
 
-export class _Node<K, V> {
+/**
+ * What the list links: a key, the value now stored under it, and 1 to 12 forward links.
+ * A value may serve as its own node (a keystore's frames do), so a lookup lands on the value.
+ */
+export interface SkipNode<K, V, N> {
+  readonly key: K;
+  /** The value stored under the key; replacing it keeps the node, its place and its levels. */
+  current: V;
+  next: Array<N | null>;
+}
+
+/** Makes the node of a new key from its first value and its links. */
+export type NodeMaker<K, V, N> = (key: K, value: V, links: Array<N | null>) => N;
+
+export class _Node<K, V> implements SkipNode<K, V, _Node<K, V>> {
   constructor(
     readonly key: K,
-    public value: V,
+    public current: V,
     public next: Array<_Node<K, V> | null>,
   ) {}
+
+  get value(): V {
+    return this.current;
+  }
 }
 
 const NO_LINKS: never[] = [];
 
 /** Walks level 0; `frames` hands this out so callers iterate without a copy. */
-class _ValueIterator<K, V> implements Iterator<V> {
-  constructor(private node: _Node<K, V> | null) {}
+class _ValueIterator<K, V, N extends SkipNode<K, V, N>> implements Iterator<V> {
+  constructor(private node: N | null) {}
 
   next(): IteratorResult<V> {
     const node = this.node;
     if (node === null) return { done: true, value: undefined };
     this.node = node.next[0];
-    return { done: false, value: node.value };
+    return { done: false, value: node.current };
   }
 }
 
-class _ValueIterable<K, V> implements Iterable<V> {
-  constructor(private readonly head: _Node<K, V>) {}
+class _ValueIterable<K, V, N extends SkipNode<K, V, N>> implements Iterable<V> {
+  constructor(private readonly head: SkipNode<K, V, N>) {}
 
   [Symbol.iterator](): Iterator<V> {
-    return new _ValueIterator(this.head.next[0]);
+    return new _ValueIterator<K, V, N>(this.head.next[0]);
   }
 }
+
+const plainNode = <K, V>(key: K, value: V, links: Array<_Node<K, V> | null>): _Node<K, V> => new _Node(key, value, links);
 
 /**
  * A randomised skip list ordered by `comparator`, at most 12 levels high.
@@ -39,22 +59,26 @@ class _ValueIterable<K, V> implements Iterable<V> {
  * only valid because keys equal under the comparator are the same primitive
  * (integers and strings), which is all the box store ever uses.
  */
-export class IndexableSkipList<K, V> {
-  private readonly _head: _Node<K, V>;
+export class IndexableSkipList<K, V, N extends SkipNode<K, V, N> = _Node<K, V>> {
+  private readonly _head: N;
   /** The last node of each level (the head while a level is empty): appends in key order skip the walk. */
-  private readonly _last: Array<_Node<K, V>>;
-  private readonly _nodes = new Map<K, _Node<K, V>>();
-  private readonly _values: _ValueIterable<K, V>;
+  private readonly _last: N[];
+  private readonly _nodes = new Map<K, N>();
+  private readonly _values: _ValueIterable<K, V, N>;
   private _height = 1;
   // xorshift32 state and a reservoir of random bits; seeded from the platform, never fixed.
   private _seed: number;
   private _bits = 0;
   private _bitCount = 0;
 
-  constructor(private readonly _comparator: Comparator<K>) {
-    this._head = new _Node<K, V>(undefined as K, undefined as V, new Array(MAX_LEVELS).fill(null));
-    this._last = new Array<_Node<K, V>>(MAX_LEVELS).fill(this._head);
-    this._values = new _ValueIterable(this._head);
+  constructor(
+    private readonly _comparator: Comparator<K>,
+    private readonly _makeNode: NodeMaker<K, V, N> = plainNode as unknown as NodeMaker<K, V, N>,
+  ) {
+    // The head is never looked at but for its links.
+    this._head = { key: undefined, current: undefined, next: new Array(MAX_LEVELS).fill(null) } as unknown as N;
+    this._last = new Array<N>(MAX_LEVELS).fill(this._head);
+    this._values = new _ValueIterable<K, V, N>(this._head);
     this._seed = (Math.random() * 0x100000000) >>> 0 || 0x9e3779b9;
   }
 
@@ -71,12 +95,13 @@ export class IndexableSkipList<K, V> {
     return this._values;
   }
 
+  /** One Map lookup, and the node's current value (the node itself where values are their own nodes). */
   get(key: K): V | undefined {
-    return this._nodes.get(key)?.value;
+    return this._nodes.get(key)?.current;
   }
 
   /** The node of `key` found by walking the levels; the Map gives the same answer faster. */
-  _getNode(key: K): _Node<K, V> | undefined {
+  _getNode(key: K): N | undefined {
     const cmp = this._comparator;
     let x = this._head;
     for (let i = this._height - 1; i >= 0; i--) {
@@ -108,8 +133,8 @@ export class IndexableSkipList<K, V> {
     }
     const found = this._nodes.get(key);
     if (found !== undefined) {
-      const old = found.value;
-      found.value = value;
+      const old = found.current;
+      found.current = value;
       return old;
     }
     const node = this._newNode(key, value);
@@ -132,12 +157,12 @@ export class IndexableSkipList<K, V> {
     return undefined;
   }
 
-  private _newNode(key: K, value: V): _Node<K, V> {
-    return new _Node<K, V>(key, value, this._newLinks());
+  private _newNode(key: K, value: V): N {
+    return this._makeNode(key, value, this._newLinks());
   }
 
   /** Empty links for a new node, a random number of them, growing the height by at most one. */
-  private _newLinks(): Array<_Node<K, V> | null> {
+  private _newLinks(): Array<N | null> {
     let level = this._randomTopLevel();
     if (level >= this._height) {
       level = this._height;
@@ -146,7 +171,7 @@ export class IndexableSkipList<K, V> {
     // Exact-size arrays: growing one by push would reserve room for 17 links per node.
     if (level === 0) return [null];
     if (level === 1) return [null, null];
-    return new Array<_Node<K, V> | null>(level + 1).fill(null);
+    return new Array<N | null>(level + 1).fill(null);
   }
 
   /**
@@ -154,27 +179,30 @@ export class IndexableSkipList<K, V> {
    * `delete` would, and `finish` links the surviving keys in key order. Same contents as
    * inserting one by one, without a walk per key when the keys come unordered.
    */
-  _loader(): SkipListLoader<K, V> {
+  _loader(): SkipListLoader<K, V, N> {
     if (this._nodes.size !== 0) throw new Error('The list is not empty.');
-    return new SkipListLoader(this, this._nodes, this._comparator);
+    return new SkipListLoader<K, V, N>(this, this._nodes, this._comparator, this._makeNode);
   }
 
-  /** Links the nodes a loader put into the point index (one per key, any order); until then only the loader may touch the list. */
-  _link(): void {
+  /**
+   * Links the nodes a loader put into the point index (one per key), every level in one sweep
+   * over the keys in order; until then only the loader may touch the list. `inKeyOrder`: the
+   * index already holds them in key order (each new key came above all before it), so they
+   * need no sort.
+   */
+  _link(inKeyOrder: boolean): void {
     const nodes = this._nodes;
     if (this._head.next[0] !== null) throw new Error('The list is not empty.');
-    const cmp = this._comparator;
-    const ordered = Array.from(nodes.values());
-    for (let i = 1; i < ordered.length; i++) {
-      if (cmp(ordered[i - 1].key, ordered[i].key) >= 0) {
-        ordered.sort((a, b) => cmp(a.key, b.key));
-        break;
-      }
+    let ordered: Iterable<N> = nodes.values();
+    if (!inKeyOrder) {
+      const cmp = this._comparator;
+      ordered = Array.from(ordered).sort((a, b) => cmp(a.key, b.key));
     }
     const last = this._last;
     for (const node of ordered) {
-      node.next = this._newLinks();
-      for (let i = 0; i < node.next.length; i++) {
+      const links = this._newLinks();
+      node.next = links;
+      for (let i = 0; i < links.length; i++) {
         last[i].next[i] = node;
         last[i] = node;
       }
@@ -203,7 +231,7 @@ export class IndexableSkipList<K, V> {
       this._height--;
     }
     this._nodes.delete(key);
-    return node.value;
+    return node.current;
   }
 
   /** The keys linked at one level, in order; for checking the structure in tests. */
@@ -244,16 +272,19 @@ export class IndexableSkipList<K, V> {
 }
 
 /** Collects an empty list's contents before linking them at once (see `_loader`). */
-export class SkipListLoader<K, V> {
+export class SkipListLoader<K, V, N extends SkipNode<K, V, N> = _Node<K, V>> {
   private _max: K | undefined;
   private _hasMax = false;
+  /** True while every new key came above all keys before it: the index is then in key order. */
+  private _inKeyOrder = true;
   private _done = false;
 
   constructor(
-    private readonly _list: IndexableSkipList<K, V>,
+    private readonly _list: IndexableSkipList<K, V, N>,
     /** The list's own point index, filled with nodes not yet linked until `finish`. */
-    private readonly _nodes: Map<K, _Node<K, V>>,
+    private readonly _nodes: Map<K, N>,
     private readonly _comparator: Comparator<K>,
+    private readonly _makeNode: NodeMaker<K, V, N>,
   ) {}
 
   /** As `insert`: the previous value, or undefined when the key is new. */
@@ -264,13 +295,15 @@ export class SkipListLoader<K, V> {
       this._hasMax = true;
     } else {
       const found = this._nodes.get(key);
-      if (found !== undefined) {
-        const old = found.value;
-        found.value = value;
-        return old;
-      }
+      // Nothing is linked yet: the new value becomes the key's node in the old one's place
+      // (a Map keeps a key's position), so values that are their own nodes are never left
+      // standing for a successor.
+      this._nodes.set(key, this._makeNode(key, value, NO_LINKS));
+      if (found !== undefined) return found.current;
+      this._inKeyOrder = false;
+      return undefined;
     }
-    this._nodes.set(key, new _Node<K, V>(key, value, NO_LINKS));
+    this._nodes.set(key, this._makeNode(key, value, NO_LINKS));
     return undefined;
   }
 
@@ -279,13 +312,13 @@ export class SkipListLoader<K, V> {
     const found = this._nodes.get(key);
     if (found === undefined) return undefined;
     this._nodes.delete(key);
-    return found.value;
+    return found.current;
   }
 
   /** Links what was loaded into the list; later calls do nothing. */
   finish(): void {
     if (this._done) return;
     this._done = true;
-    this._list._link();
+    this._list._link(this._inKeyOrder);
   }
 }

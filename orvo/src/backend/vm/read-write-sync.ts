@@ -18,10 +18,11 @@ export class ReadWriteSync {
     this.inFlight--;
   };
 
-  syncWrite<T>(task: () => T | Promise<T>): Promise<T> {
+  /** `arg` is handed to `task`, so a caller needs no closure per write when nothing is queued. */
+  syncWrite<T, A = undefined>(task: (arg: A) => T | Promise<T>, arg?: A): Promise<T> {
     // Nothing queued before it: start at once. That spares a put the turns of waiting on a
     // settled tail and of adopting the task's promise; the order is the same.
-    const result = this.inFlight === 0 ? runNow(task) : this.writeTask.then(task);
+    const result = this.inFlight === 0 ? runNow(task, arg as A) : this.writeTask.then(() => task(arg as A));
     this.inFlight++;
     this.writeTask = result.then(this.settled, this.settled);
     return result;
@@ -38,9 +39,9 @@ export class ReadWriteSync {
   }
 }
 
-function runNow<T>(task: () => T | Promise<T>): Promise<T> {
+function runNow<T, A>(task: (arg: A) => T | Promise<T>, arg: A): Promise<T> {
   try {
-    return Promise.resolve(task());
+    return Promise.resolve(task(arg));
   } catch (error) {
     return Promise.reject(error);
   }

@@ -11,7 +11,7 @@ import type { StorageBackend } from '../storage-backend.js';
 import type { TypeRegistry } from '../../registry/type-registry.js';
 import { ReadWriteSync } from './read-write-sync.js';
 
-/** Bytes a shared frame writer may hold before the next append starts a new one. */
+/** A frame writer whose buffer grew past this for a large write is dropped after it. */
 const writerReuseLimit = 256 * 1024;
 
 const unexpectedEof = (): OrvoError => new OrvoError('Could not compact box: Unexpected EOF.');
@@ -29,6 +29,13 @@ export class StorageBackendVm implements StorageBackend {
   /** Set when a failed append could not be cut back: the next append cuts it first. */
   private tailDirty = false;
   private writer: BinaryWriterImpl | undefined;
+  /**
+   * The append in flight (appends run one at a time, see ReadWriteSync): its frames, where it
+   * starts and its handle, so that its reactions are made once instead of per put.
+   */
+  private appending: Frame[] = [];
+  private appendStart = 0;
+  private appendRaf: FileHandle | undefined;
 
   constructor(
     private readonly fileSystem: FileSystem,
@@ -74,8 +81,10 @@ export class StorageBackendVm implements StorageBackend {
   }
 
   writeFrames(frames: Frame[]): Promise<void> {
-    return this.sync.syncWrite(() => this.appendFrames(frames));
+    return this.sync.syncWrite(this.appendTask, frames);
   }
+
+  private readonly appendTask = (frames: Frame[]): Promise<void> => this.appendFrames(frames);
 
   /**
    * The common case (handles open, no tail left to cut) settles with the write itself and no
@@ -92,11 +101,25 @@ export class StorageBackendVm implements StorageBackend {
     } catch (error) {
       return this.cutBack(writeRaf, start, error);
     }
-    return written.then(
-      () => this.advance(frames, start),
-      (error: unknown) => this.cutBack(writeRaf, start, error),
-    );
+    this.appending = frames;
+    this.appendStart = start;
+    this.appendRaf = writeRaf;
+    return written.then(this.appended, this.appendFailed);
   }
+
+  private readonly appended = (): void => {
+    const frames = this.appending;
+    this.appending = [];
+    this.appendRaf = undefined;
+    this.advance(frames, this.appendStart);
+  };
+
+  private readonly appendFailed = (error: unknown): Promise<never> => {
+    const writeRaf = this.appendRaf as FileHandle;
+    this.appending = [];
+    this.appendRaf = undefined;
+    return this.cutBack(writeRaf, this.appendStart, error);
+  };
 
   /** Reopens the handles or cuts a dirty tail first, then appends. */
   private async appendFramesSlowly(frames: Frame[]): Promise<void> {
@@ -118,9 +141,8 @@ export class StorageBackendVm implements StorageBackend {
 
   private encode(frames: Frame[]): Uint8Array {
     const writer = this.frameWriter();
-    const first = writer.offset;
-    for (const frame of frames) frame.length = writer.writeFrame(frame);
-    return writer.bytesFrom(first);
+    for (let i = 0; i < frames.length; i++) frames[i].length = writer.writeFrame(frames[i]);
+    return writer.toBytes();
   }
 
   /**
@@ -235,15 +257,19 @@ export class StorageBackendVm implements StorageBackend {
   }
 
   /**
-   * One writer for many appends: a fresh 4 KB buffer per put cost more than the write call
-   * itself (allocation, GC, and node materialising the buffer for the syscall). Appends only
-   * ever add bytes after the previous ones, so a handed-out view never changes under a caller.
+   * One writer, started over for every append: a fresh 4 KB buffer per put cost more than the
+   * write call itself (allocation, GC, and node materialising the buffer for the syscall).
+   * Appends run one at a time and the previous one has settled, so the file system is done with
+   * the bytes it was handed (every adapter writes or copies them before its write settles).
    */
   private frameWriter(): BinaryWriterImpl {
-    if (this.writer === undefined || this.writer.offset > writerReuseLimit) {
+    const writer = this.writer;
+    if (writer === undefined || writer.capacity > writerReuseLimit) {
       this.writer = new BinaryWriterImpl(this.requireRegistry());
+      return this.writer;
     }
-    return this.writer;
+    writer.reset();
+    return writer;
   }
 
   private requireRegistry(): TypeRegistry {
