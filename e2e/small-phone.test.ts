@@ -27,6 +27,9 @@ async function drag(touch: CDPSession, x: number, fromY: number, toY: number, st
 const overlaps = (a: DOMRect | null, b: DOMRect | null) =>
   !!a && !!b && a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
+/** Scrolled to the end as the list is now: its height may still change while pictures and fonts arrive. */
+const atListEnd = (e: HTMLElement) => Math.abs(e.scrollHeight - e.clientHeight - e.scrollTop) <= 1;
+
 test('a finger scrolls the summary to its completion date, and a drag from the list\'s end turns the page', async ({ page, context }) => {
   await seedBox(context, { Fajr: 30, Dhuhr: 30, Asr: 30, Maghrib: 30, Isha: 30, MaxFajr: 40 });
   await openApp(page);
@@ -38,7 +41,7 @@ test('a finger scrolls the summary to its completion date, and a drag from the l
 
   // A drag up the middle of the list scrolls it; the pager stays on the summary.
   await drag(touch, 180, 450, 150);
-  await expect.poll(() => content(page).evaluate((e) => e.scrollTop)).toBe(room);
+  await expect.poll(() => content(page).evaluate(atListEnd)).toBe(true);
   await expect(completion(page)).toBeInViewport();
   await expect(completion(page)).toContainText('Completion Date');
   await expect(arrow(page)).toHaveAttribute('data-arrow', 'down');
@@ -63,7 +66,7 @@ test('a finger scrolls the summary to its completion date, and a drag from the l
 
   // Back at the end, one more drag up pulls the pager along and turns to the second page.
   await drag(touch, 180, 450, 150);
-  await expect.poll(() => content(page).evaluate((e) => e.scrollTop)).toBe(room);
+  await expect.poll(() => content(page).evaluate(atListEnd)).toBe(true);
   await expect(arrow(page)).toHaveAttribute('data-arrow', 'down');
   await drag(touch, 180, 450, 150);
   await expect(arrow(page)).toHaveAttribute('data-arrow', 'up');
@@ -74,9 +77,8 @@ test('a short pull from the list\'s end springs back to the summary', async ({ p
   await seedBox(context, { Fajr: 30 });
   await openApp(page);
   const touch = await context.newCDPSession(page);
-  const room = await content(page).evaluate((e) => e.scrollHeight - e.clientHeight);
   await drag(touch, 180, 450, 150);
-  await expect.poll(() => content(page).evaluate((e) => e.scrollTop)).toBe(room);
+  await expect.poll(() => content(page).evaluate(atListEnd)).toBe(true);
   // A fifth of the page turns it; this pull is less.
   await drag(touch, 180, 450, 420, 4);
   await expect.poll(() => page.evaluate(() => (document.querySelector('.kelmo-pager') as HTMLElement & { swiper: { getTranslate(): number } }).swiper.getTranslate())).toBe(0);
