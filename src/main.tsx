@@ -18,6 +18,7 @@ import './core/theme/kelmo-theme.css';
 import { MyApp } from './app';
 import { PlatformExtension } from './core/extensions/platform-extension';
 import { awesomeNotificationManager } from './core/managers/awesome-notification-manager';
+import { historyStore, recordLedgerChanges } from './core/managers/history/history-recording';
 import { applyTheme } from './core/theme/kelmo-theme';
 import { kelmoPrint } from './core/utils/kelmo-print';
 import { DesktopWindowWrapper } from './features/ui/desktop-window-wrapper';
@@ -47,6 +48,9 @@ export async function main(): Promise<void> {
     // Only the desktop step can get here; the window may still be usable.
     kelmoPrint(error);
   }
+
+  // Only binds: the history box is opened at the first change or view that needs it.
+  if (startup.storageFailure === undefined) recordLedgerChanges(historyStore, Orvo);
 
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html lacks the #root element.');
