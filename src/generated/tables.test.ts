@@ -27,8 +27,8 @@ const script: Record<string, RegExp> = {
 };
 
 describe('message tables', () => {
-  it('English has the 60 keys, in key order', () => {
-    expect(keys).toHaveLength(60);
+  it('English has the 79 keys, in key order', () => {
+    expect(keys).toHaveLength(79);
     expect(keys).toEqual([...keys].sort());
   });
 
