@@ -1,14 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { calendarDayOf, dayKeyOf, dayMonthYearOf } from './day-key';
 
-const zoneBefore = process.env.TZ;
+// Node's environment; the app's own types know no Node.
+const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
+const zoneBefore = env.TZ;
 afterEach(() => {
-  process.env.TZ = zoneBefore;
+  if (zoneBefore === undefined) delete env.TZ;
+  else env.TZ = zoneBefore;
 });
 
 /** The day key of an instant as read in `zone` (Node follows TZ as soon as it is set). */
 function keyIn(zone: string, instant: string): number {
-  process.env.TZ = zone;
+  env.TZ = zone;
   return dayKeyOf(new Date(instant));
 }
 
