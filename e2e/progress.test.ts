@@ -1,6 +1,5 @@
 import { devices, expect, test, type BrowserContext, type Browser, type Page } from '@playwright/test';
 import {
-  HISTORY_LOCK,
   carryAppFiles,
   dayKey,
   listOpfsFolder,
@@ -90,4 +89,72 @@ test.describe('in Paris', () => {
       ]),
     );
   });
+});
+
+/** A context of its own, as the same phone set to another time zone; origin-private storage is per context. */
+async function phoneIn(browser: Browser, baseURL: string | undefined, timezoneId: string): Promise<BrowserContext> {
+  return browser.newContext({ ...devices['Pixel 7'], baseURL, timezoneId });
+}
+
+test('a change of time zone keeps every local day, also one that lies ahead of the new zone’s today', async ({ browser, baseURL }) => {
+  // 23:30 on 2 March in New York (4:30 on 3 March in UTC).
+  const newYork = await phoneIn(browser, baseURL, 'America/New_York');
+  await seedBox(newYork, { ...ALL_TWENTY, kelmoEveryDay: '4' });
+  let page = await newYork.newPage();
+  await page.clock.setFixedTime(new Date('2026-03-03T04:30:00Z'));
+  await openApp(page);
+  await makeUpDay(page);
+  await page.close();
+
+  // Flown to Tokyo: 1:00 on 4 March there, still 3 March in UTC.
+  const tokyo = await phoneIn(browser, baseURL, 'Asia/Tokyo');
+  await carryAppFiles(newYork, tokyo);
+  page = await tokyo.newPage();
+  await page.clock.setFixedTime(new Date('2026-03-03T16:00:00Z'));
+  await openApp(page);
+  await makeUpDay(page);
+  await page.close();
+
+  // Back in New York an hour later: noon on 3 March, a day before Tokyo's last one.
+  const back = await phoneIn(browser, baseURL, 'America/New_York');
+  await carryAppFiles(tokyo, back);
+  page = await back.newPage();
+  await page.clock.setFixedTime(new Date('2026-03-03T17:00:00Z'));
+  await openApp(page);
+  await makeUpDay(page);
+  await reloadApp(page);
+  await openProgress(page);
+  expect(await bars(page)).toEqual({ [dayKey(2026, 3, 2)]: 5, [dayKey(2026, 3, 3)]: 5, [dayKey(2026, 3, 4)]: 5 });
+  await expect(figure(page, 'current-streak')).toHaveText('3 Days');
+  await expect(figure(page, 'longest-streak')).toHaveText('3 Days');
+  await page.close();
+  expect([...(await readHistory(back))!.keys()]).toEqual([dayKey(2026, 3, 2), dayKey(2026, 3, 3), dayKey(2026, 3, 4)]);
+  await Promise.all([newYork.close(), tokyo.close(), back.close()]);
+});
+
+test('the history box stays closed through start-up and opens at the first change; Reset everything empties it', async ({ page, context }) => {
+  const yesterday = dayKey(2026, 3, 1);
+  await seedBox(context, { ...ALL_TWENTY });
+  await seedHistory(context, new Map([[yesterday, { 'fajr-': 3, owed: 100, rate: 1 }]]));
+  await page.clock.setFixedTime(new Date('2026-03-02T12:00:00Z'));
+  await openApp(page);
+  // The lock file exists exactly while the box is open.
+  expect(await listOpfsFolder(context, DOCUMENTS_PATH)).not.toContain('history.lock');
+  await makeUpDay(page);
+  await expect.poll(() => listOpfsFolder(context, DOCUMENTS_PATH)).toContain('history.lock');
+
+  await openProgress(page);
+  await expect(progressView(page).locator('[data-part="made-up-summary"]')).toContainText('8 prayers made up');
+  await progressView(page).locator('ion-back-button').click();
+  await page.locator('[data-part="page-button"]').click();
+  await page.locator('[data-part="settings-button"]').click();
+  await page.getByText('Reset everything').click();
+  await page.locator('ion-modal').getByText('Yes', { exact: true }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await reloadApp(page);
+  await openProgress(page);
+  await expect(progressView(page).locator('[data-part="no-history"]')).toBeVisible();
+  await expect(progressView(page).locator('[data-part="made-up-summary"]')).toContainText('0 prayers made up');
+  await page.close();
+  expect(await readHistory(context)).toEqual(new Map());
 });
