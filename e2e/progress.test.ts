@@ -8,7 +8,10 @@ import {
   reloadApp,
   seedBox,
   seedHistory,
+  storedDay,
   DOCUMENTS_PATH,
+  HISTORY_FILE,
+  readOpfsFile,
   type StoredDay,
 } from './support';
 
@@ -83,9 +86,9 @@ test.describe('in Paris', () => {
     const stored = await readHistory(context);
     expect(stored).toEqual(
       new Map<number, StoredDay>([
-        [dayKey(2026, 3, 2), { 'fajr-': 1, 'dhuhr-': 1, 'asr-': 1, 'maghrib-': 1, 'isha-': 1, owed: 95, rate: 4 }],
-        [dayKey(2026, 3, 3), { 'fajr-': 1, 'dhuhr-': 1, 'asr-': 1, 'maghrib-': 1, 'isha-': 1, owed: 90, rate: 4 }],
-        [dayKey(2026, 3, 5), { 'fajr-': 2, 'dhuhr-': 2, 'asr-': 2, 'maghrib-': 2, 'isha-': 2, owed: 80, rate: 4 }],
+        [dayKey(2026, 3, 2), storedDay({ madeUp: { fajr: 1, dhuhr: 1, asr: 1, maghrib: 1, isha: 1 }, owed: 95, rate: 4 })],
+        [dayKey(2026, 3, 3), storedDay({ madeUp: { fajr: 1, dhuhr: 1, asr: 1, maghrib: 1, isha: 1 }, owed: 90, rate: 4 })],
+        [dayKey(2026, 3, 5), storedDay({ madeUp: { fajr: 2, dhuhr: 2, asr: 2, maghrib: 2, isha: 2 }, owed: 80, rate: 4 })],
       ]),
     );
   });
@@ -135,7 +138,7 @@ test('a change of time zone keeps every local day, also one that lies ahead of t
 test('the history box stays closed through start-up and opens at the first change; Reset everything empties it', async ({ page, context }) => {
   const yesterday = dayKey(2026, 3, 1);
   await seedBox(context, { ...ALL_TWENTY });
-  await seedHistory(context, new Map([[yesterday, { 'fajr-': 3, owed: 100, rate: 1 }]]));
+  await seedHistory(context, new Map([[yesterday, storedDay({ madeUp: { fajr: 3 }, owed: 100, rate: 1 })]]));
   await page.clock.setFixedTime(new Date('2026-03-02T12:00:00Z'));
   await openApp(page);
   // The lock file exists exactly while the box is open.
@@ -157,4 +160,115 @@ test('the history box stays closed through start-up and opens at the first chang
   await expect(progressView(page).locator('[data-part="made-up-summary"]')).toContainText('0 prayers made up');
   await page.close();
   expect(await readHistory(context)).toEqual(new Map());
+});
+
+// Measurements, not checks: `npm run bench:history` runs them (KELMO_E2E_BENCH=1).
+
+/** 20 years of daily use: five prayers made up every day. */
+function twentyYears(today: number): Map<number, StoredDay> {
+  const days = new Map<number, StoredDay>();
+  for (let d = 7300; d >= 1; d--) {
+    days.set(today - d, storedDay({ madeUp: { fajr: 1, dhuhr: 1, asr: 1, maghrib: 1, isha: 1 }, added: { isha: d % 3 }, owed: 40_000 + d * 5, rate: 5 }));
+  }
+  return days;
+}
+
+function spread(samples: number[]): string {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+  return `min ${sorted[0]!.toFixed(1)} / median ${at(0.5).toFixed(1)} / max ${sorted[sorted.length - 1]!.toFixed(1)} ms`;
+}
+
+/** In the page, from navigation start to the first frame that shows the home view. */
+async function timeToHome(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const look = (now: number) => {
+          if (document.querySelector('ion-app ion-nav > .ion-page:not(.ion-page-invisible)')) resolve(now);
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+}
+
+test('measures start-up with 20 years of history beside the ledger', async ({ page, context }) => {
+  test.skip(!process.env.KELMO_E2E_BENCH, 'measurement: run with npm run bench:history');
+  test.setTimeout(120_000);
+  await seedBox(context, { ...ALL_TWENTY, kelmoEveryDay: '5' });
+  await seedHistory(context, twentyYears(dayKey(2026, 3, 2)));
+  const samples: number[] = [];
+  for (let run = 0; run < 9; run++) {
+    await page.goto('./');
+    samples.push(await timeToHome(page));
+  }
+  const folder = await listOpfsFolder(context, DOCUMENTS_PATH);
+  console.log(`start-up to the dashboard's first frame (9 loads): ${spread(samples.slice(1))}; history box opened at start-up: ${folder.includes('history.lock')}`);
+});
+
+test('measures the history box opening, the chart drawing and the file under a long run of taps', async ({ page, context }) => {
+  test.skip(!process.env.KELMO_E2E_BENCH, 'measurement: run with npm run bench:history');
+  test.setTimeout(300_000);
+  // No fake clock here: it would take the page's performance entries away.
+  await seedBox(context, { ...ALL_TWENTY, Fajr: 100_000, MaxFajr: 100_000, kelmoEveryDay: '5' });
+  const now = new Date();
+  const seeded = twentyYears(dayKey(now.getFullYear(), now.getMonth() + 1, now.getDate()));
+  await seedHistory(context, seeded);
+
+  const opens: number[] = [];
+  const reads: number[] = [];
+  const draws: number[] = [];
+  const tasks: number[] = [];
+  for (let run = 0; run < 6; run++) {
+    await openApp(page);
+    await openProgress(page);
+    const [open, read] = await page.evaluate(() =>
+      ['kelmo:history-open', 'kelmo:history-read'].map((name) => performance.getEntriesByName(name).at(-1)?.duration ?? NaN),
+    );
+    opens.push(open!);
+    reads.push(read!);
+    // From the segment's change to the chart's new DOM (React's work), and on to the next frame.
+    const drawn = page.evaluate(
+      () =>
+        new Promise<[number, number]>((resolve) => {
+          const chart = document.querySelector('[data-part="made-up-chart"]')!.closest('figure')!;
+          const segment = document.querySelector('ion-segment[data-part="ranges"]')!;
+          let changedAt = 0;
+          segment.addEventListener('ionChange', () => (changedAt = performance.now()), { capture: true, once: true });
+          new MutationObserver((_, observer) => {
+            observer.disconnect();
+            const committed = performance.now();
+            requestAnimationFrame(() => setTimeout(() => resolve([committed - changedAt, performance.now() - changedAt]), 0));
+          }).observe(chart, { subtree: true, childList: true, attributes: true });
+        }),
+    );
+    await page.locator('ion-segment-button[data-range="all"]').click();
+    const [draw, task] = await drawn;
+    draws.push(draw);
+    tasks.push(task);
+    await expect(progressView(page).locator('[data-part="made-up-summary"]')).toContainText('Each bar is 30 days.');
+  }
+  console.log(`20 years (${seeded.size} days): opening the history box ${spread(opens.slice(1))}; reading its days ${spread(reads.slice(1))}`);
+  console.log(`"All time" chart: change to new DOM ${spread(draws.slice(1))}; change to the frame drawn with it ${spread(tasks.slice(1))}`);
+  await page.close();
+
+  // A long run of taps on a fresh history: the box file stays bounded by compaction.
+  const fresh = await context.browser()!.newContext({ ...devices['Pixel 7'], baseURL: test.info().project.use.baseURL });
+  await seedBox(fresh, { ...ALL_TWENTY, Fajr: 100_000, MaxFajr: 100_000 });
+  const tapper = await fresh.newPage();
+  await openApp(tapper);
+  const fajr = splash(tapper)
+    .locator('[role="button"][aria-label]')
+    .filter({ has: tapper.locator('[data-part="label"]', { hasText: /^Fajr$/ }) });
+  const taps = 400;
+  for (let tap = 1; tap <= taps; tap++) {
+    await fajr.click();
+    await expect(fajr.locator('[data-part="value"]')).toHaveText(String(100_000 - tap));
+  }
+  await tapper.close();
+  const file = await readOpfsFile(fresh, HISTORY_FILE);
+  const days = await readHistory(fresh);
+  console.log(`history file after ${taps} taps on one day: ${file?.length} bytes, ${days?.size} day(s), fajr made up ${[...days!.values()][0]?.[1]}`);
+  await fresh.close();
 });

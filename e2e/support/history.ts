@@ -7,8 +7,24 @@ import { readOpfsFile, writeOpfsFile } from './opfs';
 export const HISTORY_FILE = `${DOCUMENTS_PATH}/history.orvo`;
 export const HISTORY_LOCK = `${DOCUMENTS_PATH}/history.lock`;
 
-/** A day as stored: "fajr-" made up, "isha+" added, …, "owed" and "rate". */
-export type StoredDay = Record<string, number>;
+/**
+ * A day as stored, by the app's integer keys: 2·i added and 2·i + 1 made up for the count i of
+ * Fajr, Dhuhr, Asr, Maghrib, Isha, fasting (1 is Fajr made up); 12 owed prayers, 13 the rate.
+ */
+export type StoredDay = Record<number, number>;
+
+/** Named parts of a stored day, for readable tests. */
+export function storedDay(parts: { madeUp?: Record<string, number>; added?: Record<string, number>; owed?: number; rate?: number }): StoredDay {
+  const counts = ['fajr', 'dhuhr', 'asr', 'maghrib', 'isha', 'fasting'];
+  const day: StoredDay = {};
+  counts.forEach((name, i) => {
+    if (parts.added?.[name]) day[2 * i] = parts.added[name]!;
+    if (parts.madeUp?.[name]) day[2 * i + 1] = parts.madeUp[name]!;
+  });
+  if (parts.owed !== undefined) day[12] = parts.owed;
+  if (parts.rate !== undefined) day[13] = parts.rate;
+  return day;
+}
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -23,7 +39,7 @@ export async function historyFileWith(days: ReadonlyMap<number, StoredDay>): Pro
   const store = new OrvoImpl();
   store.init(DOCUMENTS_PATH, fileSystem);
   const box = await store.openBox('history');
-  await box.putAll(new Map([...days].map(([key, day]) => [key, new Map(Object.entries(day))])));
+  await box.putAll(new Map([...days].map(([key, day]) => [key, new Map(Object.entries(day).map(([k, v]) => [Number(k), v]))])));
   await store.close();
   return fileSystem.readAll(HISTORY_FILE);
 }

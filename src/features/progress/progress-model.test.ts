@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DayEntry } from '../../core/managers/history/day-entry';
+import { dayEntry, type DayEntry } from '../../core/managers/history/day-entry';
 import { averagePerDay, chartData, completionDay, ProgressDays, streaksOf } from './progress-model';
 
 const TODAY = 20_000;
@@ -9,7 +9,7 @@ function history(days: Record<number, [madeUp: number, rate?: number, owed?: num
   const map = new Map<number, DayEntry>();
   for (const [offset, [made, dayRate, owed]] of Object.entries(days)) {
     const half = Math.floor(made / 2);
-    map.set(TODAY + Number(offset), { added: { fajr: 1 }, madeUp: { fajr: half, isha: made - half }, rate: dayRate, owed });
+    map.set(TODAY + Number(offset), dayEntry({ added: { fajr: 1 }, madeUp: { fajr: half, isha: made - half, fasting: 2 }, rate: dayRate, owed }));
   }
   return new ProgressDays({ days: map, today: TODAY, rate, owedNow });
 }

@@ -1,4 +1,4 @@
-import { prayersMadeUp, type DayEntry } from '../../core/managers/history/day-entry';
+import { OWED, prayersMadeUp, RATE } from '../../core/managers/history/day-entry';
 import type { HistoryDays } from '../../core/managers/history/history-store';
 
 /** How far back the charts look: a number of days, or everything recorded. */
@@ -20,28 +20,37 @@ export interface ProgressInput {
   readonly owedNow: number;
 }
 
-/** The recorded days in order, and where the charts end: today, or a later recorded day after the clock or zone went back. */
+/**
+ * The recorded days in order, flattened once into arrays (20 years are 7 300 days), and where the
+ * charts end: today, or a later recorded day after the clock or the zone went back.
+ */
 export class ProgressDays {
   readonly keys: readonly number[];
+  /** Prayers made up, owed after the day (NaN: not recorded), and the day's rate, by position in `keys`. */
+  readonly made: Float64Array;
+  readonly owed: Float64Array;
+  readonly rates: Float64Array;
   readonly end: number;
 
   constructor(readonly input: ProgressInput) {
-    this.keys = [...input.days.keys()].sort((a, b) => a - b);
-    this.end = Math.max(input.today, this.keys[this.keys.length - 1] ?? input.today);
+    const keys = [...input.days.keys()];
+    // Days are loaded in key order and added at the end; only a clock gone back leaves them out of order.
+    if (keys.some((key, i) => i > 0 && key < keys[i - 1]!)) keys.sort((a, b) => a - b);
+    this.keys = keys;
+    this.made = new Float64Array(keys.length);
+    this.owed = new Float64Array(keys.length);
+    this.rates = new Float64Array(keys.length);
+    keys.forEach((key, i) => {
+      const entry = input.days.get(key)!;
+      this.made[i] = prayersMadeUp(entry);
+      this.owed[i] = entry.get(OWED) ?? Number.NaN;
+      this.rates[i] = entry.get(RATE) ?? input.rate;
+    });
+    this.end = Math.max(input.today, keys[keys.length - 1] ?? input.today);
   }
 
-  entry(day: number): DayEntry | undefined {
-    return this.input.days.get(day);
-  }
-
-  madeUp(day: number): number {
-    const entry = this.entry(day);
-    return entry ? prayersMadeUp(entry) : 0;
-  }
-
-  meetsRate(day: number): boolean {
-    const entry = this.entry(day);
-    return entry !== undefined && prayersMadeUp(entry) >= (entry.rate ?? this.input.rate);
+  meetsRate(i: number): boolean {
+    return this.made[i]! >= this.rates[i]!;
   }
 
   get first(): number | undefined {
@@ -56,23 +65,23 @@ export interface Streaks {
 
 /** Runs of consecutive days meeting their rate; the last day does not break the current run while it is still under way. */
 export function streaksOf(days: ProgressDays): Streaks {
+  const keys = days.keys;
   let longest = 0;
   let run = 0;
-  let previous: number | undefined;
-  for (const key of days.keys) {
-    if (!days.meetsRate(key)) {
-      run = 0;
-    } else {
-      run = previous !== undefined && key === previous + 1 && run > 0 ? run + 1 : 1;
-      longest = Math.max(longest, run);
-    }
-    previous = key;
+  for (let i = 0; i < keys.length; i++) {
+    if (!days.meetsRate(i)) run = 0;
+    else run = run > 0 && keys[i] === keys[i - 1]! + 1 ? run + 1 : 1;
+    longest = Math.max(longest, run);
   }
+  // Back from the last day; that day, while not met, is still under way and breaks nothing.
+  let i = keys.length - 1;
   let day = days.end;
-  if (!days.meetsRate(day)) day--;
+  if (i >= 0 && keys[i] === day && !days.meetsRate(i)) i--;
+  if (i < 0 || keys[i] !== day) day--;
   let current = 0;
-  while (days.meetsRate(day)) {
+  while (i >= 0 && keys[i] === day && days.meetsRate(i)) {
     current++;
+    i--;
     day--;
   }
   return { current, longest };
@@ -84,7 +93,9 @@ export function averagePerDay(days: ProgressDays): number {
   if (first === undefined) return 0;
   const start = Math.max(days.end - AVERAGE_DAYS + 1, first);
   let total = 0;
-  for (const key of days.keys) if (key >= start && key <= days.end) total += days.madeUp(key);
+  days.keys.forEach((key, i) => {
+    if (key >= start && key <= days.end) total += days.made[i]!;
+  });
   return total / (days.end - start + 1);
 }
 
@@ -128,27 +139,24 @@ export function chartData(days: ProgressDays, range: ProgressRange): ChartData {
   let bestDay = 0;
 
   // The owed count carries over days without a change, from the last record before the range on.
+  const keys = days.keys;
   let carried: number | null = null;
   let i = 0;
-  const keys = days.keys;
-  for (; i < keys.length && keys[i]! < first; i++) carried = days.entry(keys[i]!)?.owed ?? carried;
-  const known = new Map<number, number>();
+  for (; i < keys.length && keys[i]! < first; i++) if (!Number.isNaN(days.owed[i]!)) carried = days.owed[i]!;
+  let slot = 0;
   for (; i < keys.length && keys[i]! <= last; i++) {
-    const key = keys[i]!;
-    const entry = days.entry(key)!;
-    if (entry.owed !== undefined) known.set(key - first, entry.owed);
-    const made = prayersMadeUp(entry);
+    const at = keys[i]! - first;
+    for (; slot < at; slot++) owed[slot] = carried;
+    if (!Number.isNaN(days.owed[i]!)) carried = days.owed[i]!;
+    const made = days.made[i]!;
     if (made > 0) {
-      bars[Math.floor((key - first) / barDays)]! += made;
+      bars[Math.floor(at / barDays)]! += made;
       madeUpTotal += made;
       madeUpDays++;
       bestDay = Math.max(bestDay, made);
     }
   }
-  for (let slot = 0; slot < span; slot++) {
-    carried = known.get(slot) ?? carried;
-    owed[slot] = carried;
-  }
+  for (; slot < span; slot++) owed[slot] = carried;
   // The ledger itself is the truth for the last day.
   owed[span - 1] = days.input.owedNow;
   return { first, last, owed, barDays, bars, madeUpTotal, madeUpDays, bestDay };

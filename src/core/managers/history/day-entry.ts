@@ -2,8 +2,6 @@
 export const HISTORY_COUNTS = ['fajr', 'dhuhr', 'asr', 'maghrib', 'isha', 'fasting'] as const;
 export type HistoryCount = (typeof HISTORY_COUNTS)[number];
 
-const PRAYER_COUNTS = HISTORY_COUNTS.slice(0, 5);
-
 /** The box key of each ledger count, to its name in the history. */
 const LEDGER_KEYS: Readonly<Record<string, HistoryCount>> = {
   Fajr: 'fajr',
@@ -18,73 +16,68 @@ export function historyCountOf(ledgerKey: string): HistoryCount | undefined {
   return Object.hasOwn(LEDGER_KEYS, ledgerKey) ? LEDGER_KEYS[ledgerKey] : undefined;
 }
 
-/** What one local day added to and made up of each count, and where the ledger stood after it. */
-export interface DayEntry {
-  readonly added: Partial<Record<HistoryCount, number>>;
-  readonly madeUp: Partial<Record<HistoryCount, number>>;
-  /** Owed prayers (all five) after the day's last change. */
+/**
+ * One local day, as stored: a small map with integer keys, only what is not 0. For the count at
+ * position i of `HISTORY_COUNTS`, 2·i holds what the day added and 2·i + 1 what it made up (so 1
+ * is Fajr made up, 11 fasting days made up); `OWED` holds the owed prayers (all five) after the
+ * day's last change and `RATE` the daily rate then in force. Integer keys keep 20 years of days
+ * quick to load: no key text to decode.
+ */
+export type DayEntry = ReadonlyMap<number, number>;
+
+export const OWED = 12;
+export const RATE = 13;
+const LAST_KEY = RATE;
+
+export function addedKey(count: HistoryCount): number {
+  return HISTORY_COUNTS.indexOf(count) * 2;
+}
+
+export function madeUpKey(count: HistoryCount): number {
+  return HISTORY_COUNTS.indexOf(count) * 2 + 1;
+}
+
+/** A day entry from named parts (what `record` takes, and what tests read best). */
+export function dayEntry(parts: {
+  readonly added?: Partial<Record<HistoryCount, number>>;
+  readonly madeUp?: Partial<Record<HistoryCount, number>>;
   readonly owed?: number;
-  /** The daily rate in force at the day's last change. */
   readonly rate?: number;
-}
-
-export const EMPTY_DAY: DayEntry = Object.freeze({ added: {}, madeUp: {} });
-
-function sum(a: Partial<Record<HistoryCount, number>>, b: Partial<Record<HistoryCount, number>>) {
-  const out: Partial<Record<HistoryCount, number>> = { ...a };
-  for (const name of HISTORY_COUNTS) {
-    const value = (a[name] ?? 0) + (b[name] ?? 0);
-    if (value !== 0) out[name] = value;
-    else delete out[name];
+}): DayEntry {
+  const entry = new Map<number, number>();
+  for (const count of HISTORY_COUNTS) {
+    const added = parts.added?.[count] ?? 0;
+    const madeUp = parts.madeUp?.[count] ?? 0;
+    if (added !== 0) entry.set(addedKey(count), added);
+    if (madeUp !== 0) entry.set(madeUpKey(count), madeUp);
   }
-  return out;
+  if (parts.owed !== undefined) entry.set(OWED, parts.owed);
+  if (parts.rate !== undefined) entry.set(RATE, parts.rate);
+  return entry;
 }
+
+export const EMPTY_DAY: DayEntry = new Map();
 
 /** `base` with `later` on top: counts add up, owed and rate are the later ones where known. */
 export function mergeDays(base: DayEntry, later: DayEntry): DayEntry {
-  return {
-    added: sum(base.added, later.added),
-    madeUp: sum(base.madeUp, later.madeUp),
-    owed: later.owed ?? base.owed,
-    rate: later.rate ?? base.rate,
-  };
+  const merged = new Map(base);
+  for (const [key, value] of later) {
+    merged.set(key, key < OWED ? (merged.get(key) ?? 0) + value : value);
+  }
+  return merged;
 }
 
+/** Prayers (not fasting days) the day made up. */
 export function prayersMadeUp(entry: DayEntry): number {
-  return PRAYER_COUNTS.reduce((total, name) => total + (entry.madeUp[name] ?? 0), 0);
+  return (entry.get(1) ?? 0) + (entry.get(3) ?? 0) + (entry.get(5) ?? 0) + (entry.get(7) ?? 0) + (entry.get(9) ?? 0);
 }
 
-/**
- * The stored form: a small flat map, only what is not 0 — "fajr+" added, "fajr-" made up, …,
- * "owed" and "rate". Flat keys keep 20 years of days quick to load.
- */
-export function toStored(entry: DayEntry): Map<string, number> {
-  const stored = new Map<string, number>();
-  for (const name of HISTORY_COUNTS) {
-    const added = entry.added[name] ?? 0;
-    const madeUp = entry.madeUp[name] ?? 0;
-    if (added !== 0) stored.set(`${name}+`, added);
-    if (madeUp !== 0) stored.set(`${name}-`, madeUp);
+/** Whether a stored value is a day entry: a map of known integer keys to whole numbers. */
+export function isDayEntry(value: unknown): value is DayEntry {
+  if (!(value instanceof Map)) return false;
+  for (const [key, count] of value as Map<unknown, unknown>) {
+    if (typeof key !== 'number' || !Number.isInteger(key) || key < 0 || key > LAST_KEY) return false;
+    if (typeof count !== 'number' || !Number.isSafeInteger(count) || count < 0) return false;
   }
-  if (entry.owed !== undefined) stored.set('owed', entry.owed);
-  if (entry.rate !== undefined) stored.set('rate', entry.rate);
-  return stored;
-}
-
-function wholeNumber(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : undefined;
-}
-
-/** Reads a stored entry; what is not a whole number of its own is left out, anything else is no entry. */
-export function fromStored(value: unknown): DayEntry | undefined {
-  if (!(value instanceof Map)) return undefined;
-  const added: Partial<Record<HistoryCount, number>> = {};
-  const madeUp: Partial<Record<HistoryCount, number>> = {};
-  for (const name of HISTORY_COUNTS) {
-    const plus = wholeNumber(value.get(`${name}+`));
-    const minus = wholeNumber(value.get(`${name}-`));
-    if (plus) added[name] = plus;
-    if (minus) madeUp[name] = minus;
-  }
-  return { added, madeUp, owed: wholeNumber(value.get('owed')), rate: wholeNumber(value.get('rate')) };
+  return true;
 }

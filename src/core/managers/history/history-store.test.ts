@@ -4,7 +4,7 @@ import { kelmoPrint } from '../../utils/kelmo-print';
 import { FakeLedgerBox } from '../fake-ledger-box';
 import { StorageRepo } from '../storage-repo';
 import { dayKeyOf } from './day-key';
-import { fromStored } from './day-entry';
+import { dayEntry, isDayEntry } from './day-entry';
 import { recordLedgerChanges } from './history-recording';
 import { HistoryStore, type LedgerChange } from './history-store';
 
@@ -39,7 +39,7 @@ async function storedDays(): Promise<Map<number, unknown>> {
   reader.init(DOCS, fs);
   const box = await reader.openBox('history');
   const days = new Map<number, unknown>();
-  for (const frame of box.keystore.frames) days.set(frame.key as number, fromStored(frame.value));
+  for (const frame of box.keystore.frames) if (isDayEntry(frame.value)) days.set(frame.key as number, frame.value);
   await reader.close();
   return days;
 }
@@ -78,8 +78,8 @@ describe('HistoryStore', () => {
     await store.whenWritten();
     const first = dayKeyOf(at('2026-03-02T12:00'));
     const expected = new Map([
-      [first, { added: { isha: 3 }, madeUp: { fajr: 1, fasting: 1 }, owed: 27, rate: 3 }],
-      [first + 1, { added: {}, madeUp: { fajr: 2 }, owed: 25, rate: 3 }],
+      [first, dayEntry({ added: { isha: 3 }, madeUp: { fajr: 1, fasting: 1 }, owed: 27, rate: 3 })],
+      [first + 1, dayEntry({ madeUp: { fajr: 2 }, owed: 25, rate: 3 })],
     ]);
     expect(store.days).toEqual(expected);
     expect(await storedDays()).toEqual(expected);
@@ -98,7 +98,7 @@ describe('HistoryStore', () => {
     later.attach(orvo);
     later.record(change({ count: 'dhuhr', before: 2, after: 0, at: at('2026-03-02T20:00'), owed: 7 }));
     await later.whenWritten();
-    expect([...(await storedDays()).values()]).toEqual([{ added: {}, madeUp: { dhuhr: 3 }, owed: 7, rate: 1 }]);
+    expect([...(await storedDays()).values()]).toEqual([dayEntry({ madeUp: { dhuhr: 3 }, owed: 7, rate: 1 })]);
   });
 
   it('clear empties the box and drops changes taken before it; changes after it are kept', async () => {
@@ -117,7 +117,7 @@ describe('HistoryStore', () => {
     await cleared;
     await store.whenWritten();
     const day = dayKeyOf(at('2026-03-02T12:00'));
-    expect(await storedDays()).toEqual(new Map([[day, { added: { asr: 4 }, madeUp: {}, owed: 4, rate: 1 }]]));
+    expect(await storedDays()).toEqual(new Map([[day, dayEntry({ added: { asr: 4 }, owed: 4, rate: 1 })]]));
     expect(store.days).toEqual(await storedDays());
   });
 
@@ -142,7 +142,7 @@ describe('HistoryStore', () => {
     await repo.addPrayer({ isha: -1 });
     await store.whenWritten();
     expect([ledger.get('Fajr'), ledger.get('Isha')]).toEqual([3, 1]);
-    expect([...(await storedDays()).values()]).toEqual([{ added: {}, madeUp: { fajr: 2, isha: 1 }, owed: 4, rate: 3 }]);
+    expect([...(await storedDays()).values()]).toEqual([dayEntry({ madeUp: { fajr: 2, isha: 1 }, owed: 4, rate: 3 })]);
   });
 
   it('keeps the box file bounded under a long run of taps (compaction)', async () => {

@@ -1,7 +1,7 @@
 import type { OrvoKey } from 'orvo';
 import { kelmoPrint } from '../../utils/kelmo-print';
 import { dayKeyOf } from './day-key';
-import { EMPTY_DAY, fromStored, mergeDays, toStored, type DayEntry, type HistoryCount } from './day-entry';
+import { EMPTY_DAY, dayEntry, isDayEntry, mergeDays, type DayEntry, type HistoryCount } from './day-entry';
 
 /** What the history needs of its box: the loaded entries, one-append writes and deletions. */
 export interface HistoryBox {
@@ -75,9 +75,8 @@ export class HistoryStore {
       kelmoPrint(`history: the clock reads before 1970 (${change.at.toISOString()}); change not recorded`);
       return;
     }
-    const amount = Math.abs(change.after - change.before);
-    const side = change.after > change.before ? 'added' : 'madeUp';
-    const delta: DayEntry = { ...EMPTY_DAY, [side]: { [change.count]: amount }, owed: change.owed, rate: change.rate };
+    const amount = { [change.count]: Math.abs(change.after - change.before) };
+    const delta = dayEntry({ ...(change.after > change.before ? { added: amount } : { madeUp: amount }), owed: change.owed, rate: change.rate });
     this._pending.set(key, mergeDays(this._pending.get(key) ?? EMPTY_DAY, delta));
     this._scheduleFlush();
   }
@@ -146,7 +145,7 @@ export class HistoryStore {
     const taken = this._pending;
     if (taken.size === 0) return;
     this._pending = new Map();
-    const written = new Map<number, Map<string, number>>();
+    const written = new Map<number, DayEntry>();
     const previous = new Map<number, DayEntry | undefined>();
     try {
       const box = await this._open();
@@ -155,7 +154,7 @@ export class HistoryStore {
         const merged = mergeDays(before ?? EMPTY_DAY, delta);
         previous.set(key, before);
         this._days.set(key, merged);
-        written.set(key, toStored(merged));
+        written.set(key, merged);
       }
       this._changed();
       await box.putAll(written);
@@ -185,8 +184,7 @@ export class HistoryStore {
     const opened = performance.now();
     const days = new Map<number, DayEntry>();
     for (const frame of box.keystore.frames) {
-      const entry = typeof frame.key === 'number' ? fromStored(frame.value) : undefined;
-      if (entry) days.set(frame.key as number, entry);
+      if (typeof frame.key === 'number' && isDayEntry(frame.value)) days.set(frame.key, frame.value);
       else kelmoPrint(`history: entry ${String(frame.key)} is not a day; left out`);
     }
     this._days = days;
