@@ -2,6 +2,8 @@ import { memo } from 'react';
 
 const WIDTH = 300;
 const HEIGHT = 100;
+/** Two points per unit of width is all a line can show; more only costs drawing time. */
+const MAX_LINE_POINTS = 2 * WIDTH;
 
 export interface DayChartProps {
   readonly kind: 'line' | 'bars';
@@ -59,12 +61,15 @@ export const DayChart = memo(function DayChart({ kind, values, rtl, firstDay, sl
 });
 
 function Line({ values, x, y }: { values: readonly (number | null)[]; x: (i: number) => number; y: (v: number) => number }) {
-  // One path for every point, however many days: cheap to draw for 20 years.
+  // One path, at most a few hundred points however many days: 20 years draw in a frame.
+  const step = Math.ceil(values.length / MAX_LINE_POINTS);
   let line = '';
   let area = '';
   let runStart = -1;
   let lastX = 0;
   values.forEach((value, i) => {
+    // Each step's last day stands for it (and the very last day is always drawn).
+    if (step > 1 && i % step !== step - 1 && i !== values.length - 1) return;
     if (value === null) {
       if (runStart >= 0) area += `L${lastX} ${HEIGHT}Z`;
       runStart = -1;

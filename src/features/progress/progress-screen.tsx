@@ -17,6 +17,7 @@ import { controllerRegistry } from '../../core/controller/controller-registry';
 import { useBinding } from '../../core/controller/use-controller';
 import { dailyRateOf } from '../../core/managers/history/history-recording';
 import { dayKeyOf, dayMonthYearOf } from '../../core/managers/history/day-key';
+import type { HistoryStore } from '../../core/managers/history/history-store';
 import { PrayersController } from '../../core/managers/prayers-controller';
 import { S } from '../../generated/l10n';
 import { useLocalization } from '../../generated/localization-provider';
@@ -38,12 +39,12 @@ function dateText(s: S, day: number, today: number): string {
 }
 
 /** The Progress view, pushed over the dashboard: charts of the history and what they say about the pace. */
-export default function ProgressScreen() {
+export default function ProgressScreen({ store }: { readonly store?: HistoryStore }) {
   const s = S.of();
   const { locale, direction } = useLocalization();
   const prayers = controllerRegistry.put(PrayersController, () => new PrayersController());
   useBinding(prayers);
-  const history = useHistoryDays();
+  const history = useHistoryDays(store);
   const [range, setRange] = useState<ProgressRange>(30);
   const captionId = useId();
 
