@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { statsChart } from 'ionicons/icons';
 import { lazy, Suspense } from 'react';
 import { slideFromRight } from '../../core/managers/transition-animation';
@@ -28,20 +28,20 @@ export function openProgress(context: Element): void {
     .catch((error: unknown) => kelmoPrint(error));
 }
 
-/** The summary screen's way to the Progress view. */
+/** The summary screen's way to the Progress view: a small round button in the bottom corner opposite the page button. */
 export function ProgressButton() {
   const s = S.of();
   return (
-    <IonButton
-      shape="round"
-      fill="clear"
-      className="kelmo-progress-button"
-      data-part="progress-button"
-      aria-label={s.progress}
-      onClick={(event) => openProgress(event.currentTarget)}
-      style={{ position: 'absolute', top: 8, insetInlineEnd: 8, zIndex: 2, margin: 0 }}
-    >
-      <IonIcon slot="icon-only" icon={statsChart} style={{ fontSize: 26, color: '#fff' }} />
-    </IonButton>
+    <IonFab vertical="bottom" horizontal="start" style={{ position: 'absolute', zIndex: 2 }}>
+      <IonFabButton
+        size="small"
+        data-part="progress-button"
+        aria-label={s.progress}
+        style={{ '--background': 'rgba(0, 0, 0, 0.45)', '--color': '#fff' }}
+        onClick={(event) => openProgress(event.currentTarget)}
+      >
+        <IonIcon icon={statsChart} />
+      </IonFabButton>
+    </IonFab>
   );
 }
