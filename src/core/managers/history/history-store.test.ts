@@ -145,6 +145,18 @@ describe('HistoryStore', () => {
     expect([...(await storedDays()).values()]).toEqual([dayEntry({ madeUp: { fajr: 2, isha: 1 }, owed: 4, rate: 3 })]);
   });
 
+  it('a listener that throws is printed; the ledger change stands and resolves', async () => {
+    const ledger = new FakeLedgerBox({ Asr: 4, MaxAsr: 4 });
+    const repo = new StorageRepo();
+    repo.initialStorage(ledger.registry());
+    StorageRepo.countListener = () => {
+      throw new Error('history broke');
+    };
+    await repo.addPrayer({ asr: -1 });
+    expect(ledger.get('Asr')).toBe(3);
+    expect(String(vi.mocked(kelmoPrint).mock.calls[0]?.[0])).toContain('history broke');
+  });
+
   it('keeps the box file bounded under a long run of taps (compaction)', async () => {
     const store = new HistoryStore(async () => {});
     store.attach(orvo);
