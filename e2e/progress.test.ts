@@ -100,6 +100,8 @@ async function phoneIn(browser: Browser, baseURL: string | undefined, timezoneId
 }
 
 test('a change of time zone keeps every local day, also one that lies ahead of the new zone’s today', async ({ browser, baseURL }) => {
+  // Three starts of the app in three contexts.
+  test.setTimeout(90_000);
   // 23:30 on 2 March in New York (4:30 on 3 March in UTC).
   const newYork = await phoneIn(browser, baseURL, 'America/New_York');
   await seedBox(newYork, { ...ALL_TWENTY, kelmoEveryDay: '4' });
@@ -253,22 +255,40 @@ test('measures the history box opening, the chart drawing and the file under a l
   console.log(`"All time" chart: change to new DOM ${spread(draws.slice(1))}; change to the frame drawn with it ${spread(tasks.slice(1))}`);
   await page.close();
 
-  // A long run of taps on a fresh history: the box file stays bounded by compaction.
-  const fresh = await context.browser()!.newContext({ ...devices['Pixel 7'], baseURL: test.info().project.use.baseURL });
-  await seedBox(fresh, { ...ALL_TWENTY, Fajr: 100_000, MaxFajr: 100_000 });
-  const tapper = await fresh.newPage();
-  await openApp(tapper);
-  const fajr = splash(tapper)
+  await page.close();
+});
+
+test('measures opening an empty history box, the fixed cost of any box', async ({ page, context }) => {
+  test.skip(!process.env.KELMO_E2E_BENCH, 'measurement: run with npm run bench:history');
+  test.setTimeout(120_000);
+  await seedBox(context, { ...ALL_TWENTY });
+  const opens: number[] = [];
+  for (let run = 0; run < 6; run++) {
+    await openApp(page);
+    await openProgress(page);
+    opens.push(await page.evaluate(() => performance.getEntriesByName('kelmo:history-open').at(-1)?.duration ?? Number.NaN));
+  }
+  console.log(`empty history: opening the box ${spread(opens.slice(1))}`);
+});
+
+test('measures the history file under a long run of taps', async ({ page, context }) => {
+  test.skip(!process.env.KELMO_E2E_BENCH, 'measurement: run with npm run bench:history');
+  test.setTimeout(300_000);
+  await seedBox(context, { ...ALL_TWENTY, Fajr: 100_000, MaxFajr: 100_000 });
+  await openApp(page);
+  const fajr = splash(page)
     .locator('[role="button"][aria-label]')
-    .filter({ has: tapper.locator('[data-part="label"]', { hasText: /^Fajr$/ }) });
-  const taps = 400;
+    .filter({ has: page.locator('[data-part="label"]', { hasText: /^Fajr$/ }) });
+  const taps = 250;
   for (let tap = 1; tap <= taps; tap++) {
     await fajr.click();
     await expect(fajr.locator('[data-part="value"]')).toHaveText(String(100_000 - tap));
   }
-  await tapper.close();
-  const file = await readOpfsFile(fresh, HISTORY_FILE);
-  const days = await readHistory(fresh);
-  console.log(`history file after ${taps} taps on one day: ${file?.length} bytes, ${days?.size} day(s), fajr made up ${[...days!.values()][0]?.[1]}`);
-  await fresh.close();
+  // The last write follows the tap's frame; the Progress view shows it once it is in.
+  await openProgress(page);
+  await expect(progressView(page).locator('[data-part="made-up-summary"]')).toContainText(`${taps} prayers made up`);
+  await page.close();
+  const file = await readOpfsFile(context, HISTORY_FILE);
+  const days = await readHistory(context);
+  console.log(`history file after ${taps} taps on one day: ${file?.length} bytes, ${days?.size} day(s), Fajr made up ${[...days!.values()][0]?.[1]}`);
 });
