@@ -59,10 +59,6 @@ export class HistoryStore {
     this._registry = registry;
   }
 
-  get isAttached(): boolean {
-    return this._registry !== undefined;
-  }
-
   get isOpen(): boolean {
     return this._box !== undefined;
   }
