@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { devices, expect, test, type BrowserContext, type Browser, type Page } from '@playwright/test';
 import {
   carryAppFiles,
@@ -164,6 +165,19 @@ test('the history box stays closed through start-up and opens at the first chang
   expect(await readHistory(context)).toEqual(new Map());
 });
 
+for (const locale of ['en', 'ar']) {
+  test(`in ${locale}, axe finds no serious or critical violation on the Progress view`, async ({ page, context }) => {
+    await seedBox(context, { ...ALL_TWENTY, locale });
+    await seedHistory(context, new Map([[dayKey(2026, 3, 1), storedDay({ madeUp: { fajr: 3 }, owed: 97, rate: 1 })]]));
+    await page.clock.setFixedTime(new Date('2026-03-02T12:00:00Z'));
+    await openApp(page);
+    await openProgress(page);
+    const results = await new AxeBuilder({ page }).include('ion-nav > .ion-page:last-child').analyze();
+    const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  });
+}
+
 // Measurements, not checks: `npm run bench:history` runs them (KELMO_E2E_BENCH=1).
 
 /** 20 years of daily use: five prayers made up every day. */
@@ -195,21 +209,35 @@ async function timeToHome(page: Page): Promise<number> {
   );
 }
 
-test('measures start-up with 20 years of history beside the ledger', async ({ page, context }) => {
+test('measures start-up with 20 years of history beside the ledger', async ({ page, context, browser, baseURL }) => {
   test.skip(!process.env.KELMO_E2E_BENCH, 'measurement: run with npm run bench:history');
-  test.setTimeout(120_000);
-  await seedBox(context, { ...ALL_TWENTY, kelmoEveryDay: '5' });
-  await seedHistory(context, twentyYears(dayKey(2026, 3, 2)));
-  const samples: number[] = [];
-  for (let run = 0; run < 9; run++) {
-    await page.goto('./');
-    samples.push(await timeToHome(page));
+  test.setTimeout(180_000);
+  // KELMO_E2E_COMPARE names another build served beside this one (e.g. "base/"), measured in
+  // turns with it, each in a context of its own (its own offline worker and storage).
+  const builds: [string, Page][] = [['./', page]];
+  const compare = process.env.KELMO_E2E_COMPARE;
+  let other: BrowserContext | undefined;
+  if (compare) {
+    other = await phoneIn(browser, baseURL, 'UTC');
+    builds.push([compare, await other.newPage()]);
   }
-  const folder = await listOpfsFolder(context, DOCUMENTS_PATH);
-  console.log(`start-up to the dashboard's first frame (9 loads): ${spread(samples.slice(1))}; history box opened at start-up: ${folder.includes('history.lock')}`);
+  for (const [, p] of builds) {
+    await seedBox(p.context(), { ...ALL_TWENTY, kelmoEveryDay: '5' });
+    await seedHistory(p.context(), twentyYears(dayKey(2026, 3, 2)));
+  }
+  const samples = builds.map((): number[] => []);
+  for (let run = 0; run < 10; run++) {
+    for (const [i, [path, p]] of builds.entries()) {
+      await p.goto(path);
+      samples[i]!.push(await timeToHome(p));
+    }
+  }
+  builds.forEach(([path], i) => console.log(`start-up of ${path} to the dashboard's first frame: ${spread(samples[i]!.slice(1))}`));
+  console.log(`history box opened at start-up: ${(await listOpfsFolder(context, DOCUMENTS_PATH)).includes('history.lock')}`);
+  await other?.close();
 });
 
-test('measures the history box opening, the chart drawing and the file under a long run of taps', async ({ page, context }) => {
+test('measures the history box opening and the chart drawing', async ({ page, context }) => {
   test.skip(!process.env.KELMO_E2E_BENCH, 'measurement: run with npm run bench:history');
   test.setTimeout(300_000);
   // No fake clock here: it would take the page's performance entries away.
@@ -279,7 +307,7 @@ test('measures the history file under a long run of taps', async ({ page, contex
   const fajr = splash(page)
     .locator('[role="button"][aria-label]')
     .filter({ has: page.locator('[data-part="label"]', { hasText: /^Fajr$/ }) });
-  const taps = 250;
+  const taps = 150;
   for (let tap = 1; tap <= taps; tap++) {
     await fajr.click();
     await expect(fajr.locator('[data-part="value"]')).toHaveText(String(100_000 - tap));

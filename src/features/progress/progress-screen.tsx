@@ -133,7 +133,8 @@ export default function ProgressScreen({ store }: { readonly store?: HistoryStor
 
         <CustomTitle title={s.progress_owed_chart} />
         <IonCard className="kelmo-progress__card">
-          <figure className="kelmo-progress__figure" aria-labelledby={`${captionId}-owed`}>
+          {/* Focusable, so the keyboard reaches each chart (and scrolls to it) and a screen reader reads its summary. */}
+          <figure className="kelmo-progress__figure" tabIndex={0} aria-labelledby={`${captionId}-owed`}>
             <div className="kelmo-progress__scale" aria-hidden="true">{owedMax}</div>
             <DayChart kind="line" part="owed-chart" values={data.owed} rtl={rtl} firstDay={data.first} slotDays={1} max={owedMax} />
             <div className="kelmo-progress__axis" aria-hidden="true">
@@ -146,7 +147,7 @@ export default function ProgressScreen({ store }: { readonly store?: HistoryStor
 
         <CustomTitle title={s.progress_made_up_chart} />
         <IonCard className="kelmo-progress__card">
-          <figure className="kelmo-progress__figure" aria-labelledby={`${captionId}-made`}>
+          <figure className="kelmo-progress__figure" tabIndex={0} aria-labelledby={`${captionId}-made`}>
             <div className="kelmo-progress__scale" aria-hidden="true">{barMax}</div>
             <DayChart kind="bars" part="made-up-chart" values={data.bars} rtl={rtl} firstDay={data.first} slotDays={data.barDays} max={barMax} />
             <div className="kelmo-progress__axis" aria-hidden="true">
