@@ -19,6 +19,7 @@ import { MyApp } from './app';
 import { AppErrorBoundary } from './app-error-boundary';
 import { PlatformExtension } from './core/extensions/platform-extension';
 import { awesomeNotificationManager } from './core/managers/awesome-notification-manager';
+import { historyStore, recordLedgerChanges } from './core/managers/history/history-recording';
 import { applyTheme } from './core/theme/kelmo-theme';
 import { kelmoPrint } from './core/utils/kelmo-print';
 import { DesktopWindowWrapper } from './features/ui/desktop-window-wrapper';
@@ -48,6 +49,9 @@ export async function main(): Promise<void> {
     // Only the desktop step can get here; the window may still be usable.
     kelmoPrint(error);
   }
+
+  // Only binds: the history box is opened at the first change or view that needs it.
+  if (startup.storageFailure === undefined) recordLedgerChanges(historyStore, Orvo);
 
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html lacks the #root element.');

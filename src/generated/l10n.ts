@@ -434,6 +434,86 @@ export class S {
     return lookupMessage(messagesEn.press_hint, 'press_hint');
   }
 
+  get progress(): string {
+    return lookupMessage(messagesEn.progress, 'progress');
+  }
+
+  get progress_at_pace(): string {
+    return lookupMessage(messagesEn.progress_at_pace, 'progress_at_pace');
+  }
+
+  /** "{0}" stands for the daily rate. */
+  get progress_at_rate(): string {
+    return lookupMessage(messagesEn.progress_at_rate, 'progress_at_rate');
+  }
+
+  get progress_average(): string {
+    return lookupMessage(messagesEn.progress_average, 'progress_average');
+  }
+
+  /** "{0}" stands for the days one bar covers. */
+  get progress_bar_days(): string {
+    return lookupMessage(messagesEn.progress_bar_days, 'progress_bar_days');
+  }
+
+  get progress_current_streak(): string {
+    return lookupMessage(messagesEn.progress_current_streak, 'progress_current_streak');
+  }
+
+  get progress_longest_streak(): string {
+    return lookupMessage(messagesEn.progress_longest_streak, 'progress_longest_streak');
+  }
+
+  get progress_made_up_chart(): string {
+    return lookupMessage(messagesEn.progress_made_up_chart, 'progress_made_up_chart');
+  }
+
+  /** "{0}" prayers made up, "{1}" and "{2}" the first and last day, "{3}" days with make-ups, "{4}" the most in one day. */
+  get progress_made_up_summary(): string {
+    return lookupMessage(messagesEn.progress_made_up_summary, 'progress_made_up_summary');
+  }
+
+  get progress_no_history(): string {
+    return lookupMessage(messagesEn.progress_no_history, 'progress_no_history');
+  }
+
+  get progress_no_pace(): string {
+    return lookupMessage(messagesEn.progress_no_pace, 'progress_no_pace');
+  }
+
+  get progress_owed_chart(): string {
+    return lookupMessage(messagesEn.progress_owed_chart, 'progress_owed_chart');
+  }
+
+  /** "{0}" and "{1}" the first and last day; "{2}", "{3}" and "{4}" the owed prayers then, at the end and at the most. */
+  get progress_owed_summary(): string {
+    return lookupMessage(messagesEn.progress_owed_summary, 'progress_owed_summary');
+  }
+
+  get progress_range_30(): string {
+    return lookupMessage(messagesEn.progress_range_30, 'progress_range_30');
+  }
+
+  get progress_range_365(): string {
+    return lookupMessage(messagesEn.progress_range_365, 'progress_range_365');
+  }
+
+  get progress_range_90(): string {
+    return lookupMessage(messagesEn.progress_range_90, 'progress_range_90');
+  }
+
+  get progress_range_all(): string {
+    return lookupMessage(messagesEn.progress_range_all, 'progress_range_all');
+  }
+
+  get progress_streak_rule(): string {
+    return lookupMessage(messagesEn.progress_streak_rule, 'progress_streak_rule');
+  }
+
+  get progress_unreadable(): string {
+    return lookupMessage(messagesEn.progress_unreadable, 'progress_unreadable');
+  }
+
   get remaining_days(): string {
     return lookupMessage(messagesEn.remaining_days, 'remaining_days');
   }

@@ -73,6 +73,20 @@ export abstract class BoxBaseImpl<E = unknown> implements BoxBase<E> {
     return this.writeFrames(frames);
   }
 
+  /** Removes the keys as one transaction and one append of deletion frames; absent keys write nothing. */
+  deleteAll(keys: Iterable<OrvoKey>): Promise<void> {
+    const frames: Frame[] = [];
+    try {
+      for (const key of keys) {
+        checkKey(key);
+        if (this.keystore.get(key) !== undefined) frames.push(Frame.deletion(key));
+      }
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.writeFrames(frames);
+  }
+
   /**
    * The in-memory part runs before this returns, so a `get` right after sees the values
    * and writes reach the backend's queue in call order.

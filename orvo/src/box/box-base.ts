@@ -23,6 +23,8 @@ export interface BoxBase<E = unknown> {
   put(key: OrvoKey, value: E): Promise<void>;
   /** Writes all entries as one transaction and one append. */
   putAll(entries: BoxEntries<E>): Promise<void>;
+  /** Removes the keys in one transaction and one append. */
+  deleteAll(keys: Iterable<OrvoKey>): Promise<void>;
   /** Rewrites the box file with the live entries only. */
   compact(): Promise<void>;
   /** Closes the box; a second call does nothing. */

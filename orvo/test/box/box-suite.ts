@@ -216,6 +216,33 @@ export function boxSuite(label: string, makeSubject: () => Promise<BoxSubject>):
       });
     });
 
+    it('deleteAll removes the keys in one append, stays removed after reopening, and compacts like any superseding write', async () => {
+      const orvo = registry();
+      const box = await orvo.openBox('b');
+      await box.putAll(new Map(Array.from({ length: 70 }, (_, i) => [i, { made: i }])));
+      await box.put('keep', 1);
+      const before = (await s.fs.readAll(file('b.orvo'))).length;
+      const deleting = box.deleteAll([...Array.from({ length: 70 }, (_, i) => i), 'absent']);
+      // Gone from memory before the append completes.
+      expect(box.get(3)).toBeUndefined();
+      await deleting;
+      // 70 superseded entries over 1 live one: the deletion itself compacted the file to one frame.
+      expect(box.keystore.deletedEntries).toBe(0);
+      expect((await s.fs.readAll(file('b.orvo'))).length).toBeLessThan(before);
+      await box.deleteAll(['absent']);
+      await orvo.close();
+      expect(await s.fs.readAll(file('b.orvo'))).toEqual(frameBytes(['keep', 1]));
+
+      const again = registry();
+      const reopened = await again.openBox('b');
+      expect([reopened.length, reopened.get(0), reopened.get('keep')]).toEqual([1, undefined, 1]);
+      await reopened.deleteAll(['keep']);
+      await again.close();
+      const third = registry();
+      expect((await third.openBox('b')).length).toBe(0);
+      await third.close();
+    });
+
     describe('compaction', () => {
       it('leaves exactly the live frames in their old order and the same entries after reopening', async () => {
         const orvo = registry();

@@ -83,6 +83,12 @@ export class StorageRepo {
   /** The open box "Prayers"; unset until `initialStorage`. */
   static prayerBox: LedgerBox | undefined;
 
+  /**
+   * Told of every count change the box took (count key, before, after), right after its write;
+   * a listener's failure is printed and never undoes the change.
+   */
+  static countListener: ((key: string, before: number, after: number) => void) | undefined;
+
   private static _tail: Promise<unknown> = Promise.resolve();
   private static _pending = 0;
 
@@ -264,7 +270,17 @@ export class StorageRepo {
     const next = count + change;
     if (next > max) await this._put(maxKey, next);
     if (next === 0) await this._put(maxKey, 1);
-    await this._put(key, next < 0 ? 0 : next);
+    const stored = next < 0 ? 0 : next;
+    await this._put(key, stored);
+    if (stored !== count) StorageRepo._tellListener(key, count, stored);
+  }
+
+  private static _tellListener(key: string, before: number, after: number): void {
+    try {
+      StorageRepo.countListener?.(key, before, after);
+    } catch (error) {
+      kelmoPrint(error);
+    }
   }
 
   /** Refuses, before any write, a change that would take a count past what a number holds exactly. */

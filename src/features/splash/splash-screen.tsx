@@ -7,6 +7,7 @@ import { CircleIndicator } from '../../core/shared/circle-indicator';
 import { useScreenSize } from '../../core/shared/use-screen-size';
 import { kelmoPrint } from '../../core/utils/kelmo-print';
 import { S } from '../../generated/l10n';
+import { ProgressButton } from '../progress/progress-button';
 import { FastingCard } from './fasting-card';
 import { SinglePrayCircleIndicator } from './single-pray-circle-indicator';
 import { SplashController } from './splash-controller';
@@ -129,6 +130,7 @@ export function SplashScreen() {
           <div style={{ flex: '1 1 0', minHeight: PAGE_BUTTON_ROOM }} />
         </div>
       </div>
+      <ProgressButton />
     </div>
   );
 }

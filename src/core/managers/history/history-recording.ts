@@ -1,0 +1,52 @@
+import { StorageRepo, storageRepo } from '../storage-repo';
+import { kelmoPrint } from '../../utils/kelmo-print';
+import { historyCountOf } from './day-entry';
+import { HistoryStore, type HistoryRegistry } from './history-store';
+
+/** The daily rate as a whole number, at least 1 (as the completion date reads it). */
+export function dailyRateOf(text: string): number {
+  const trimmed = text.trim();
+  if (!/^\+?\d+$/.test(trimmed)) return 1;
+  const rate = Number(trimmed);
+  return rate >= 1 ? Math.min(rate, Number.MAX_SAFE_INTEGER) : 1;
+}
+
+/** Resolves once the ledger has no change left to write and the frame after it had a chance to paint. */
+export function afterLedgerRedraw(): Promise<void> {
+  return StorageRepo.whenIdle().then(
+    () =>
+      new Promise<void>((resolve) => {
+        // A hidden page draws no frames; the timer makes sure the write still happens.
+        const fallback = setTimeout(resolve, 100);
+        if (typeof requestAnimationFrame !== 'function') return;
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            clearTimeout(fallback);
+            resolve();
+          }, 0),
+        );
+      }),
+  );
+}
+
+/** The one history of the process. */
+export const historyStore = new HistoryStore(afterLedgerRedraw);
+
+/** Tells `store` of every count change of the ledger store, from now on. */
+export function recordLedgerChanges(store: HistoryStore, registry: HistoryRegistry, ledger: StorageRepo = storageRepo): void {
+  store.attach(registry);
+  StorageRepo.countListener = (key, before, after) => {
+    const count = historyCountOf(key);
+    if (!count) return;
+    let owed: number;
+    let rate: number;
+    try {
+      owed = ledger.getAllRemainingPrayer();
+      rate = dailyRateOf(ledger.getKelmoEveryDay());
+    } catch (error) {
+      kelmoPrint(error);
+      return;
+    }
+    store.record({ count, before, after, owed, rate, at: new Date() });
+  };
+}

@@ -1,0 +1,47 @@
+import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { statsChart } from 'ionicons/icons';
+import { lazy, Suspense } from 'react';
+import { slideFromRight } from '../../core/managers/transition-animation';
+import { kelmoPrint } from '../../core/utils/kelmo-print';
+import { S } from '../../generated/l10n';
+
+// Its own chunk: nothing of the Progress view is loaded before it is first opened.
+const ProgressScreen = lazy(() => import('./progress-screen'));
+
+/** Pushes the Progress view over the dashboard, with the settings screen's slide. */
+export function openProgress(context: Element): void {
+  const nav = context.closest('ion-nav');
+  if (!nav) {
+    kelmoPrint('The Progress view needs the dashboard inside an IonNav.');
+    return;
+  }
+  nav
+    .push(
+      () => (
+        <Suspense fallback={null}>
+          <ProgressScreen />
+        </Suspense>
+      ),
+      undefined,
+      { animationBuilder: slideFromRight as never },
+    )
+    .catch((error: unknown) => kelmoPrint(error));
+}
+
+/** The summary screen's way to the Progress view: a small round button in the bottom corner opposite the page button. */
+export function ProgressButton() {
+  const s = S.of();
+  return (
+    <IonFab vertical="bottom" horizontal="start" style={{ position: 'absolute', zIndex: 2 }}>
+      <IonFabButton
+        size="small"
+        data-part="progress-button"
+        aria-label={s.progress}
+        style={{ '--background': 'rgba(0, 0, 0, 0.45)', '--color': '#fff' }}
+        onClick={(event) => openProgress(event.currentTarget)}
+      >
+        <IonIcon icon={statsChart} />
+      </IonFabButton>
+    </IonFab>
+  );
+}
