@@ -21,7 +21,7 @@ const ALL_TWENTY = { Fajr: 20, Dhuhr: 20, Asr: 20, Maghrib: 20, Isha: 20, MaxFaj
 const splash = (page: Page) => page.locator('[data-part="splash"]');
 const daysRing = (page: Page) =>
   splash(page)
-    .locator('[role="button"][aria-label]')
+    .locator('[role="button"]')
     .filter({ has: page.locator('[data-part="label"]', { hasText: /^Remaining Days$/ }) });
 const progressView = (page: Page) => page.locator('ion-nav > .ion-page').filter({ has: page.locator('.kelmo-progress') });
 
@@ -305,7 +305,7 @@ test('measures the history file under a long run of taps', async ({ page, contex
   await seedBox(context, { ...ALL_TWENTY, Fajr: 100_000, MaxFajr: 100_000 });
   await openApp(page);
   const fajr = splash(page)
-    .locator('[role="button"][aria-label]')
+    .locator('[role="button"]')
     .filter({ has: page.locator('[data-part="label"]', { hasText: /^Fajr$/ }) });
   const taps = 150;
   for (let tap = 1; tap <= taps; tap++) {

@@ -36,11 +36,12 @@ export function ProgressButton() {
       <IonFabButton
         size="small"
         data-part="progress-button"
-        aria-label={s.progress}
         style={{ '--background': 'rgba(0, 0, 0, 0.45)', '--color': '#fff' }}
         onClick={(event) => openProgress(event.currentTarget)}
       >
-        <IonIcon icon={statsChart} />
+        <IonIcon aria-hidden="true" icon={statsChart} />
+        {/* Text, not aria-label: Ionic reads that only once, and the language may change. */}
+        <span className="kelmo-visually-hidden">{s.progress}</span>
       </IonFabButton>
     </IonFab>
   );
