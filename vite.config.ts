@@ -36,10 +36,30 @@ export function defaultPasscodeSetting(): Plugin {
   };
 }
 
-export default defineConfig({
+/**
+ * For `npm run bench:app`: writes each chunk's modules and their rendered sizes next to the
+ * bundle, so the bench can name the largest. Only in the bench's builds.
+ */
+function moduleReport(): Plugin {
+  return {
+    name: 'kelmo:module-report',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).flatMap((output) =>
+        output.type === 'chunk'
+          ? [{ file: output.fileName, entry: output.isEntry, dynamic: output.isDynamicEntry, imports: output.imports, modules: Object.fromEntries(Object.entries(output.modules).map(([id, module]) => [id, module.renderedLength])) }]
+          : [],
+      );
+      this.emitFile({ type: 'asset', fileName: 'bench-modules.json', source: JSON.stringify(chunks) });
+    },
+  };
+}
+
+// `--mode bench-floor` builds the bench's floor pages (React + Ionic only, and a blank page) instead of the app.
+export default defineConfig(({ mode }) => ({
   // Relative asset paths, so the Android and desktop shells can load the bundle from files.
   base: './',
-  plugins: [react(), contentPolicy(), defaultPasscodeSetting()],
+  plugins: [react(), contentPolicy(), defaultPasscodeSetting(), ...(mode.startsWith('bench') ? [moduleReport()] : [])],
   resolve: {
     // orvo resolves to its TypeScript sources, as in the type check.
     conditions: ['source', ...defaultClientConditions],
@@ -52,6 +72,7 @@ export default defineConfig({
     // One bundle, loaded from the device, never over a network.
     chunkSizeWarningLimit: 1000,
     rolldownOptions: {
+      ...(mode === 'bench-floor' ? { input: { floor: 'bench/floor.html', blank: 'bench/blank.html' } } : {}),
       treeshake: {
         // Ionic's per-component modules only define their element; unused ones can go (~650 kB).
         moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/, sideEffects: false }],
@@ -63,4 +84,4 @@ export default defineConfig({
     // The same policy the desktop shell sends; the dev server sends none (its inline refresh scripts).
     headers: SECURITY_HEADERS,
   },
-});
+}));
