@@ -36,6 +36,35 @@ export function defaultPasscodeSetting(): Plugin {
   };
 }
 
+/** Ionic's tab and router elements: the app navigates with its own pager and one IonNav. */
+const UNUSED_IONIC_ELEMENTS = /^import \{([^}]*)\} from '@ionic\/core\/components\/ion-(?:tabs|tab|tab-bar|tab-button|router-outlet)\.js';$/gm;
+
+/**
+ * @ionic/react defines every element it wraps as soon as its wrapper class is kept, and the
+ * module's own tab element registration keeps the tab wrappers; so the unused elements' imports
+ * become empty stand-ins and their code leaves the bundle.
+ */
+function withoutUnusedIonicElements(): Plugin {
+  return {
+    name: 'kelmo:without-unused-ionic-elements',
+    apply: 'build',
+    transform: {
+      filter: { id: /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/ },
+      handler(code) {
+        const stubbed = code.replace(UNUSED_IONIC_ELEMENTS, (_line, names: string) =>
+          names
+            .split(',')
+            .map((name) => name.trim().split(/\s+as\s+/).pop()!)
+            .map((local) => `const ${local} = ${/defineCustomElement/.test(local) ? '() => {}' : 'undefined'};`)
+            .join('\n'),
+        );
+        if (stubbed === code) throw new Error('@ionic/react no longer imports its tab and router elements as expected.');
+        return { code: stubbed, map: null };
+      },
+    },
+  };
+}
+
 /**
  * For `npm run bench:app`: writes each chunk's modules and their rendered sizes next to the
  * bundle, so the bench can name the largest. Only in the bench's builds.
@@ -59,7 +88,7 @@ function moduleReport(): Plugin {
 export default defineConfig(({ mode }) => ({
   // Relative asset paths, so the Android and desktop shells can load the bundle from files.
   base: './',
-  plugins: [react(), contentPolicy(), defaultPasscodeSetting(), ...(mode.startsWith('bench') ? [moduleReport()] : [])],
+  plugins: [react(), contentPolicy(), defaultPasscodeSetting(), withoutUnusedIonicElements(), ...(mode.startsWith('bench') ? [moduleReport()] : [])],
   resolve: {
     // orvo resolves to its TypeScript sources, as in the type check.
     conditions: ['source', ...defaultClientConditions],
