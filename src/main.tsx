@@ -21,7 +21,6 @@ import { PlatformExtension } from './core/extensions/platform-extension';
 import { awesomeNotificationManager } from './core/managers/awesome-notification-manager';
 import { applyTheme } from './core/theme/kelmo-theme';
 import { kelmoPrint } from './core/utils/kelmo-print';
-import { DesktopWindowWrapper } from './features/ui/desktop-window-wrapper';
 import { getPlatform, installPlatform } from './platform/platform';
 import { selectPlatform } from './platform/select-platform';
 import { prepareDesktopWindow } from './platform/window/prepare-desktop-window';
@@ -52,7 +51,9 @@ export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html lacks the #root element.');
   // On a desktop system every page shows inside the app's own window frame.
-  const frame = PlatformExtension.isDesktop ? (pageArea: ReactNode) => <DesktopWindowWrapper child={pageArea} /> : undefined;
+  // Its own chunk: only the desktop shell loads it.
+  const DesktopWindowWrapper = PlatformExtension.isDesktop ? (await import('./features/ui/desktop-window-wrapper')).DesktopWindowWrapper : undefined;
+  const frame = DesktopWindowWrapper ? (pageArea: ReactNode) => <DesktopWindowWrapper child={pageArea} /> : undefined;
   // The error boundary shows what went wrong; the diagnostic print keeps the console quiet.
   createRoot(container, { onCaughtError: (error) => kelmoPrint(error) }).render(
     // The root's own boundary is inside the catalogue's scope; this one catches what lies outside it.
