@@ -1,7 +1,9 @@
+// First: the storage worker starts loading before anything else of the bundle runs.
+import { earlyOpfsWorker } from './boot/storage-worker';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
-import { Orvo } from 'orvo';
+import { OpfsFileSystem, Orvo } from 'orvo';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -28,7 +30,9 @@ import { initServices, type StartupResult } from './services';
 
 /** Program entry: start-up first, then the user interface. */
 export async function main(): Promise<void> {
-  installPlatform(selectPlatform());
+  const platform = selectPlatform();
+  // The box store would start its own worker only now; hand it the one already loading.
+  installPlatform(platform.fileSystem || !earlyOpfsWorker ? platform : { ...platform, fileSystem: new OpfsFileSystem({ worker: earlyOpfsWorker }) });
   setupIonicReact({ mode: 'md' });
   applyTheme();
 
