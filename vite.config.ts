@@ -36,10 +36,59 @@ export function defaultPasscodeSetting(): Plugin {
   };
 }
 
-export default defineConfig({
+/** Ionic's tab and router elements: the app navigates with its own pager and one IonNav. */
+const UNUSED_IONIC_ELEMENTS = /^import \{([^}]*)\} from '@ionic\/core\/components\/ion-(?:tabs|tab|tab-bar|tab-button|router-outlet)\.js';$/gm;
+
+/**
+ * @ionic/react defines every element it wraps as soon as its wrapper class is kept, and the
+ * module's own tab element registration keeps the tab wrappers; so the unused elements' imports
+ * become empty stand-ins and their code leaves the bundle.
+ */
+function withoutUnusedIonicElements(): Plugin {
+  return {
+    name: 'kelmo:without-unused-ionic-elements',
+    apply: 'build',
+    transform: {
+      filter: { id: /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/ },
+      handler(code) {
+        const stubbed = code.replace(UNUSED_IONIC_ELEMENTS, (_line, names: string) =>
+          names
+            .split(',')
+            .map((name) => name.trim().split(/\s+as\s+/).pop()!)
+            .map((local) => `const ${local} = ${/defineCustomElement/.test(local) ? '() => {}' : 'undefined'};`)
+            .join('\n'),
+        );
+        if (stubbed === code) throw new Error('@ionic/react no longer imports its tab and router elements as expected.');
+        return { code: stubbed, map: null };
+      },
+    },
+  };
+}
+
+/**
+ * For `npm run bench:app`: writes each chunk's modules and their rendered sizes next to the
+ * bundle, so the bench can name the largest. Only in the bench's builds.
+ */
+function moduleReport(): Plugin {
+  return {
+    name: 'kelmo:module-report',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).flatMap((output) =>
+        output.type === 'chunk'
+          ? [{ file: output.fileName, entry: output.isEntry, dynamic: output.isDynamicEntry, imports: output.imports, modules: Object.fromEntries(Object.entries(output.modules).map(([id, module]) => [id, module.renderedLength])) }]
+          : [],
+      );
+      this.emitFile({ type: 'asset', fileName: 'bench-modules.json', source: JSON.stringify(chunks) });
+    },
+  };
+}
+
+// `--mode bench-floor` builds the bench's floor pages (React + Ionic only, and a blank page) instead of the app.
+export default defineConfig(({ mode }) => ({
   // Relative asset paths, so the Android and desktop shells can load the bundle from files.
   base: './',
-  plugins: [react(), contentPolicy(), defaultPasscodeSetting()],
+  plugins: [react(), contentPolicy(), defaultPasscodeSetting(), withoutUnusedIonicElements(), ...(mode.startsWith('bench') ? [moduleReport()] : [])],
   resolve: {
     // orvo resolves to its TypeScript sources, as in the type check.
     conditions: ['source', ...defaultClientConditions],
@@ -52,6 +101,7 @@ export default defineConfig({
     // One bundle, loaded from the device, never over a network.
     chunkSizeWarningLimit: 1000,
     rolldownOptions: {
+      ...(mode === 'bench-floor' ? { input: { floor: 'bench/floor.html', blank: 'bench/blank.html' } } : {}),
       treeshake: {
         // Ionic's per-component modules only define their element; unused ones can go (~650 kB).
         moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/, sideEffects: false }],
@@ -63,4 +113,4 @@ export default defineConfig({
     // The same policy the desktop shell sends; the dev server sends none (its inline refresh scripts).
     headers: SECURITY_HEADERS,
   },
-});
+}));

@@ -1,7 +1,10 @@
+// First: the storage worker starts loading before anything else of the bundle runs.
+import { earlyOpfsWorker } from './boot/storage-worker';
 import type { ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
-import { Orvo } from 'orvo';
+import { OpfsFileSystem, Orvo } from 'orvo';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -22,19 +25,46 @@ import { awesomeNotificationManager } from './core/managers/awesome-notification
 import { historyStore, recordLedgerChanges } from './core/managers/history/history-recording';
 import { applyTheme } from './core/theme/kelmo-theme';
 import { kelmoPrint } from './core/utils/kelmo-print';
-import { DesktopWindowWrapper } from './features/ui/desktop-window-wrapper';
 import { getPlatform, installPlatform } from './platform/platform';
 import { selectPlatform } from './platform/select-platform';
 import { prepareDesktopWindow } from './platform/window/prepare-desktop-window';
 import { initServices, type StartupResult } from './services';
 
-/** Program entry: start-up first, then the user interface. */
+/** Resolves after the next frame has been drawn and its task has ended. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/** Program entry: the box and the catalogue first, then the user interface, then the rest of start-up behind it. */
 export async function main(): Promise<void> {
-  installPlatform(selectPlatform());
+  const platform = selectPlatform();
+  // The box store would start its own worker only now; hand it the one already loading.
+  installPlatform(platform.fileSystem || !earlyOpfsWorker ? platform : { ...platform, fileSystem: new OpfsFileSystem({ worker: earlyOpfsWorker }) });
   setupIonicReact({ mode: 'md' });
   applyTheme();
 
   const startup: StartupResult = {};
+  const showFirstFrame = async () => {
+    // Only binds: the history box is opened at the first change or view that needs it.
+    if (startup.storageFailure === undefined) recordLedgerChanges(historyStore, Orvo);
+    const container = document.getElementById('root');
+    if (!container) throw new Error('index.html lacks the #root element.');
+    // On a desktop system every page shows inside the app's own window frame (its own chunk).
+    const DesktopWindowWrapper = PlatformExtension.isDesktop ? (await import('./features/ui/desktop-window-wrapper')).DesktopWindowWrapper : undefined;
+    const frame = DesktopWindowWrapper ? (pageArea: ReactNode) => <DesktopWindowWrapper child={pageArea} /> : undefined;
+    // The error boundary shows what went wrong; the diagnostic print keeps the console quiet.
+    const root = createRoot(container, { onCaughtError: (error) => kelmoPrint(error) });
+    // At once, so the frame after this one shows the root.
+    flushSync(() =>
+      root.render(
+        // The root's own boundary is inside the catalogue's scope; this one catches what lies outside it.
+        <AppErrorBoundary>
+          <MyApp startup={startup} closeStore={() => Orvo.close()} frame={frame} />
+        </AppErrorBoundary>,
+      ),
+    );
+    await afterNextFrame();
+  };
   try {
     await initServices({
       store: Orvo,
@@ -44,26 +74,12 @@ export async function main(): Promise<void> {
         if (!window) throw new Error('The desktop shell offers no window control.');
         await prepareDesktopWindow(window);
       },
+      showFirstFrame,
     }, startup);
   } catch (error) {
     // Only the desktop step can get here; the window may still be usable.
     kelmoPrint(error);
   }
-
-  // Only binds: the history box is opened at the first change or view that needs it.
-  if (startup.storageFailure === undefined) recordLedgerChanges(historyStore, Orvo);
-
-  const container = document.getElementById('root');
-  if (!container) throw new Error('index.html lacks the #root element.');
-  // On a desktop system every page shows inside the app's own window frame.
-  const frame = PlatformExtension.isDesktop ? (pageArea: ReactNode) => <DesktopWindowWrapper child={pageArea} /> : undefined;
-  // The error boundary shows what went wrong; the diagnostic print keeps the console quiet.
-  createRoot(container, { onCaughtError: (error) => kelmoPrint(error) }).render(
-    // The root's own boundary is inside the catalogue's scope; this one catches what lies outside it.
-    <AppErrorBoundary>
-      <MyApp startup={startup} closeStore={() => Orvo.close()} frame={frame} />
-    </AppErrorBoundary>,
-  );
 }
 
 void main();

@@ -130,6 +130,13 @@ describe('initServices', () => {
     expect(port.created).toEqual([]);
   });
 
+  it('shows the first frame after the first group and before the notifications, the order of the groups kept', async () => {
+    const { log, deps } = harness({ desktop: true });
+    await initServices({ ...deps, showFirstFrame: async () => void log.push('first frame') });
+    const steps = log.filter((entry) => entry.startsWith('<') || entry === 'first frame');
+    expect(steps).toEqual([...ALL_STEPS.slice(0, 6).map((name) => `<${name}`), 'first frame', '<notifications.init', '<notifications.appOpen', '<desktop']);
+  });
+
   it('binds the ledger store to the opened box', async () => {
     const { deps, box } = harness({ stored: { Fajr: 4 } });
     await initServices(deps);

@@ -26,6 +26,12 @@ export interface StartupDependencies {
   readonly notifications: StartupNotifications;
   /** The desktop step, run only on a desktop system. */
   readonly prepareDesktopWindow: () => Promise<void>;
+  /**
+   * Shows the app root and resolves once its first frame is drawn; called when the first group is
+   * done, so the notifications and the desktop step (in that order) run behind the first frame.
+   * Without it every group runs before the caller shows anything.
+   */
+  readonly showFirstFrame?: () => Promise<void>;
 }
 
 export interface StartupResult {
@@ -71,6 +77,14 @@ export async function initServices(deps: StartupDependencies, result: StartupRes
   } catch (error) {
     kelmoPrint(error);
     if (!bound) result.storageFailure = error ?? new Error('The box could not be opened.');
+  }
+
+  if (deps.showFirstFrame) {
+    try {
+      await deps.showFirstFrame();
+    } catch (error) {
+      kelmoPrint(error);
+    }
   }
 
   try {

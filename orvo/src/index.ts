@@ -3,7 +3,7 @@ export { MemoryFileSystem } from './fs/memory-file-system.js';
 export type { CrashFate, PowerLossTally } from './fs/memory-file.js';
 export type { FaultTally } from './fs/memory-file-system.js';
 export { isLockHeldError } from './fs/fs-error.js';
-export { OpfsFileSystem } from './fs/opfs-file-system.js';
+export { OpfsFileSystem, startOpfsWorker } from './fs/opfs-file-system.js';
 export { defaultFileSystem } from './fs/default-file-system.js';
 export { fileSystemConformance } from './fs/conformance.js';
 export type { ConformanceSubject, ConformanceTestApi } from './fs/conformance.js';

@@ -19,7 +19,7 @@ export class OpfsFileSystem implements FileSystem {
 
   /** `worker`: an already started opfs-worker, for bundlers that load workers their own way. */
   constructor(options: { worker?: Worker } = {}) {
-    this.worker = options.worker ?? startWorker();
+    this.worker = options.worker ?? startOpfsWorker();
     this.worker.onmessage = (event: MessageEvent<OpfsReply>) => this.settle(event.data);
     this.worker.onerror = (event) => {
       event.preventDefault();
@@ -101,7 +101,8 @@ export class OpfsFileSystem implements FileSystem {
   }
 }
 
-function startWorker(): Worker {
+/** Starts an opfs-worker; an app may start it early and hand it to the adapter (`options.worker`). */
+export function startOpfsWorker(): Worker {
   return new Worker(new URL('./opfs-worker.js', import.meta.url), { type: 'module' });
 }
 

@@ -82,12 +82,13 @@ describe('completion texts', () => {
 
 describe('changes', () => {
   it.each([
-    ['addPrayer', () => controller.addPrayer({ asr: 2 }), 1, [0, 0, 2, 0, 0]],
-    ['addDay', () => controller.addDay(3), 1, [3, 3, 3, 3, 3]],
+    // The tap paths redraw once at the started write and once when the change is in.
+    ['addPrayer', () => controller.addPrayer({ asr: 2 }), 2, [0, 0, 2, 0, 0]],
+    ['addDay', () => controller.addDay(3), 2, [3, 3, 3, 3, 3]],
     ['addWeek', () => controller.addWeek(), 1, [7, 7, 7, 7, 7]],
     ['addMonth', () => controller.addMonth(1), 1, [30, 30, 30, 30, 30]],
-    ['addYear', () => controller.addYear(1), 2, [365, 365, 365, 365, 365]],
-  ])('%s stores first and then updates the views', async (_name, change, views, counts) => {
+    ['addYear', () => controller.addYear(1), 3, [365, 365, 365, 365, 365]],
+  ])('%s updates the views, the last time with the stored counts', async (_name, change, views, counts) => {
     let seenAtUpdate: number[] = [];
     controller.subscribe(() => (seenAtUpdate = [controller.getFajr(), controller.getDhuhr(), controller.getAsr(), controller.getMaghrib(), controller.getIsha()]));
     await change();
@@ -96,7 +97,6 @@ describe('changes', () => {
   });
 
   it.each([
-    ['addFasting', () => controller.addFasting(2), () => box.get('Fasting'), 2],
     ['setKelmoEveryDay', () => controller.setKelmoEveryDay('7'), () => controller.getKelmoEveryDay(), '7'],
     ['resetKelmoEveryDay', () => controller.resetKelmoEveryDay(), () => box.get('kelmoEveryDay'), 1],
     ['reset', () => controller.reset(), () => box.get('MaxFasting'), 1],
@@ -106,10 +106,30 @@ describe('changes', () => {
     expect(read()).toBe(value);
   });
 
-  it('does not update the views when the store fails', async () => {
+  it.each([
+    ['a prayer', () => controller.addPrayer({ fajr: -1 }), () => controller.getFajr()],
+    ['a day', () => controller.addDay(-1), () => controller.getFajr()],
+    ['a fasting day', () => controller.addFasting(-1), () => controller.getFasting()],
+  ])('a make-up of %s shows in the views before it is stored, and stays once it is', async (_name, change, read) => {
+    bind({ Fajr: 3, MaxFajr: 3, Dhuhr: 3, Asr: 3, Maghrib: 3, Isha: 3, Fasting: 3, MaxFasting: 3 });
+    const seen: number[] = [];
+    controller.subscribe(() => seen.push(read()));
+    const writing = change();
+    expect(seen).toEqual([2]);
+    await writing;
+    expect(seen).toEqual([2, 2]);
+  });
+
+  it('when the append fails the views show the count back and the failure reaches the caller', async () => {
+    bind({ Fajr: 3, MaxFajr: 3 });
+    const seen: number[] = [];
+    controller.subscribe(() => seen.push(controller.getFajr()));
     box.failNextPut();
-    await expect(controller.addDay(1)).rejects.toThrow('disk full');
-    expect(updates).toBe(0);
+    const writing = controller.addPrayer({ fajr: -1 });
+    expect(seen).toEqual([2]);
+    await expect(writing).rejects.toThrow('disk full');
+    expect(seen).toEqual([2, 3]);
+    expect(box.get('Fajr')).toBe(3);
   });
 
   it('makes up with negative counts and reads the box afresh every time', async () => {

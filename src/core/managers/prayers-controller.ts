@@ -95,14 +95,26 @@ export class PrayersController extends Controller {
     return this.repo.getKelmoEveryDay();
   }
 
-  async addPrayer(changes: PrayerChanges = {}): Promise<void> {
-    await this.repo.addPrayer(changes);
+  /**
+   * The box shows a started write at once, so the views redraw in the next frame, not after every
+   * write; again once the change is in, or undone by a failure (which reaches the caller).
+   */
+  private async redrawAround(change: () => Promise<void>): Promise<void> {
+    const writing = change();
     this.notifyViews();
+    try {
+      await writing;
+    } finally {
+      this.notifyViews();
+    }
   }
 
-  async addDay(count: number): Promise<void> {
-    await this.repo.addDay(count);
-    this.notifyViews();
+  addPrayer(changes: PrayerChanges = {}): Promise<void> {
+    return this.redrawAround(() => this.repo.addPrayer(changes));
+  }
+
+  addDay(count: number): Promise<void> {
+    return this.redrawAround(() => this.repo.addDay(count));
   }
 
   async addWeek(): Promise<void> {
@@ -124,9 +136,8 @@ export class PrayersController extends Controller {
     this.notifyViews();
   }
 
-  async addFasting(count: number): Promise<void> {
-    await this.repo.addFasting(count);
-    this.notifyViews();
+  addFasting(count: number): Promise<void> {
+    return this.redrawAround(() => this.repo.addFasting(count));
   }
 
   async setKelmoEveryDay(text: string): Promise<void> {

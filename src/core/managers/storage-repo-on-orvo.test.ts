@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryFileSystem, OrvoImpl } from 'orvo';
 import { SplashBackGroundEnum } from '../enum/splash-back-ground-enum';
 import { installPlatform } from '../../platform/platform';
+import { PrayersController } from './prayers-controller';
 import { StorageRepo } from './storage-repo';
 
 // The ledger store on the real box store (in memory), across restarts of the "process".
@@ -120,6 +121,22 @@ describe('restoring a whole ledger on the box store', () => {
     expect(repo.ledgerSnapshot()).toEqual(ledger);
     expect(repo.isLockEnabled).toBe(true);
     expect(await repo.checkPassCode('2468')).toBe(true);
+  });
+
+  it('a make-up shows at once on the real box; when its append fails the count goes back', async () => {
+    const repo = await start();
+    await repo.addPrayer({ fajr: 3 });
+    const controller = new PrayersController(repo);
+    const seen: number[] = [];
+    controller.subscribe(() => seen.push(controller.getFajr()));
+    const failing = fileSystem.operationCount + 1;
+    fileSystem.failAt(failing);
+    const writing = controller.addPrayer({ fajr: -1 });
+    expect(seen).toEqual([2]);
+    await expect(writing).rejects.toThrow(/EIO/);
+    expect(fileSystem.operationCount).toBeGreaterThanOrEqual(failing);
+    expect(seen).toEqual([2, 3]);
+    expect(repo.getFajr()).toBe(3);
   });
 
   it.each([false, true])('a write that fails (torn: %s) leaves every value as it was, in memory and after a restart', async (torn) => {

@@ -1,5 +1,5 @@
 import { createAnimation, type Animation } from '@ionic/react';
-import { Settings } from '../../features/settings/settings';
+import { loadSettings } from '../shared/lazy-chunks';
 import { kelmoPrint } from '../utils/kelmo-print';
 
 /** The settings slide's length: the toolkit's usual page transition time. */
@@ -37,8 +37,9 @@ function navOf(context: Element): HTMLIonNavElement {
 export class TransitionAnimation {
   /** Pushes the settings screen with the slide from the right; returns at once. */
   fromLeft2Right(context: Element): void {
-    navOf(context)
-      .push(() => <Settings />, undefined, { animationBuilder: slideFromRight as never })
+    const nav = navOf(context);
+    loadSettings()
+      .then(({ Settings }) => nav.push(() => <Settings />, undefined, { animationBuilder: slideFromRight as never }))
       .catch((error: unknown) => kelmoPrint(error));
   }
 }

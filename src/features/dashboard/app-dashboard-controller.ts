@@ -3,7 +3,9 @@ import { StorageRepo, storageRepo } from '../../core/managers/storage-repo';
 import type { LedgerBox } from '../../core/managers/ledger-box';
 import { S } from '../../generated/l10n';
 import type { PasscodeLockOptions } from '../settings/lock/passcode-lock';
+import { preloadLockScreen } from '../settings/lock/lock-screen-chunk';
 import { showPasscodeLock } from '../settings/lock/show-passcode-lock';
+import { kelmoPrint } from '../../core/utils/kelmo-print';
 import { PagerController } from './pager-controller';
 
 /** How long the page button's slide takes. */
@@ -14,6 +16,8 @@ export interface AppDashboardDependencies {
   box?: () => LedgerBox;
   openLock?: (options: PasscodeLockOptions) => unknown;
   checkPassCode?: (entry: string) => Promise<boolean>;
+  /** Brings in the lock screen's chunk, so a locked start shows it in the ledger's first frame. */
+  prepareLock?: () => Promise<void>;
 }
 
 function openBox(): LedgerBox {
@@ -46,9 +50,16 @@ export class AppDashboardController extends Controller {
   private readonly box: () => LedgerBox;
   private readonly openLock: (options: PasscodeLockOptions) => unknown;
   private readonly checkPassCode: (entry: string) => Promise<boolean>;
+  private readonly prepareLock: () => Promise<void>;
 
-  constructor({ box = openBox, openLock = showPasscodeLock, checkPassCode = (e) => storageRepo.checkPassCode(e) }: AppDashboardDependencies = {}) {
+  constructor({
+    box = openBox,
+    openLock = showPasscodeLock,
+    checkPassCode = (e) => storageRepo.checkPassCode(e),
+    prepareLock = preloadLockScreen,
+  }: AppDashboardDependencies = {}) {
     super();
+    this.prepareLock = prepareLock;
     this.box = box;
     this.openLock = openLock;
     this.checkPassCode = checkPassCode;
@@ -64,8 +75,17 @@ export class AppDashboardController extends Controller {
     this._pageController = new PagerController({ initialPage: 0, keepPage: true, viewportFraction: 1.0 });
     // Decided before the first frame, so a locked ledger is never painted, not even for a frame.
     this._lockPending = lockFlagSet(this.box());
-    this.isLoading = false;
-    this.notifyViews();
+    if (!this._lockPending) {
+      this.isLoading = false;
+      return this.notifyViews();
+    }
+    // A failed load still lets the gate open: the lock host covers the ledger and tries again.
+    void this.prepareLock()
+      .catch((error: unknown) => kelmoPrint(error))
+      .finally(() => {
+        this.isLoading = false;
+        this.notifyViews();
+      });
   }
 
   /** While true the dashboard draws nothing of the ledger: the lock screen is about to cover it. */
@@ -79,7 +99,7 @@ export class AppDashboardController extends Controller {
    * listener is in place before anything is entered.
    */
   openLockGate(): void {
-    if (!this._lockPending) return;
+    if (!this._lockPending || this.isLoading) return;
     this._lockPending = false;
     startLock ??= Promise.resolve(
       this.openLock({

@@ -1,18 +1,20 @@
 import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
 import { dismissBootView } from '../../boot/boot-view';
 import { AppConstant } from '../../core/constants/app-constant';
 import { PrayersController } from '../../core/managers/prayers-controller';
-import { ConfettiLayer } from '../../core/shared/confetti-layer';
+import { loadConfettiLayer, loadSecondScreen, prefetchWhenIdle } from '../../core/shared/lazy-chunks';
 import { kelmoPrint } from '../../core/utils/kelmo-print';
 import { S } from '../../generated/l10n';
 import { SplashScreen } from '../splash/splash-screen';
 import { AppDashboardController } from './app-dashboard-controller';
 import { PAGER_SCROLLER } from './nested-scroll-handoff';
-import { SecondScreenDashboard } from './second-screen-dashboard';
 import { useRegistered, useSharedController } from './use-shared-controller';
 import { VerticalPager } from './vertical-pager';
+
+const SecondScreenDashboard = lazy(() => loadSecondScreen().then((module) => ({ default: module.SecondScreenDashboard })));
+const ConfettiLayer = lazy(() => loadConfettiLayer().then((module) => ({ default: module.ConfettiLayer })));
 
 /** Drags starting on a page's own scrolling list scroll the list, not the pager. */
 const NO_PAGER_SWIPE = `ion-segment-content, .kelmo-pager-no-swipe, [${PAGER_SCROLLER}]`;
@@ -51,11 +53,22 @@ export function AppDashboard() {
   useRegistered(PrayersController, () => new PrayersController());
   const controller = useSharedController(AppDashboardController, () => new AppDashboardController());
   // The same elements on every build, so rebuilding the dashboard does not rebuild the pages.
-  const pages = useMemo(() => [<SplashScreen key="splash" />, <SecondScreenDashboard key="second" />], []);
+  const pages = useMemo(
+    () => [
+      <SplashScreen key="splash" />,
+      <Suspense key="second" fallback={null}>
+        <SecondScreenDashboard />
+      </Suspense>,
+    ],
+    [],
+  );
   const area = useRef<HTMLDivElement>(null);
   useSystemBackClosesPushedScreen(area);
   // The page's own loading view has done its job once the dashboard is here.
-  useEffect(() => dismissBootView(), []);
+  useEffect(() => {
+    dismissBootView();
+    prefetchWhenIdle();
+  }, []);
   // Before the browser paints: the lock screen comes in the same frame as the ledger.
   useLayoutEffect(() => controller.openLockGate());
   const s = S.of();
@@ -89,7 +102,9 @@ export function AppDashboard() {
           <span className="kelmo-visually-hidden">{controller.currentPage === 1 ? s.go_to_summary : s.go_to_ledger}</span>
         </IonFabButton>
       </IonFab>
-      <ConfettiLayer />
+      <Suspense fallback={null}>
+        <ConfettiLayer />
+      </Suspense>
     </div>
   );
 }

@@ -30,9 +30,11 @@ export function FastingCard({ onCountChanged }: FastingCardProps) {
 
   const onTap = async () => {
     try {
-      await prayers.addFasting(-1);
-      await effectManager.playConfetti();
+      // The count redraws in the next frame; the celebration follows the stored change.
+      const change = prayers.addFasting(-1);
       onCountChanged();
+      await change.finally(onCountChanged);
+      await effectManager.playConfetti();
     } catch (error) {
       kelmoPrint(error);
     }

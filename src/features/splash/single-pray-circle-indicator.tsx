@@ -37,10 +37,8 @@ export function SinglePrayCircleIndicator({
     }
     splashController.notifyViews();
   };
-  const onLongPress = () => {
-    onAdd();
-    splashController.notifyViews();
-  };
+  // onAdd redraws the screen itself, at once and again when the change is in.
+  const onLongPress = () => onAdd();
   return (
     <div data-part="prayer-ring" style={{ flex: '1 1 0', minWidth: 0, display: 'flex', justifyContent: 'center' }}>
       <CircleIndicator

@@ -230,24 +230,39 @@ describe('SplashScreen', () => {
     expect(shown(container, 'Fajr')).toBe('2');
   });
 
-  it('a tap on Fajr 1 of peak 5 gives 0 of 1, starts without waiting for the write, and celebrates small at the centre', async () => {
+  it('a tap on Fajr 3 redraws with 2 before the celebration, while its write is still on the way to the file', async () => {
+    const { container, controller } = await mount({ Fajr: 3, MaxFajr: 5 });
+    // At each redraw: the celebrations played so far and the count the screen reads.
+    const seen: [number, number][] = [];
+    controller.subscribe(() => seen.push([effects().confettiController.plays, controller.prayersController.getFajr()]));
+    box.held = true;
+    await userEvent.click(ring(container, 'Fajr'));
+    await expect.poll(() => seen[0]).toEqual([0, 2]);
+    expect(box.held).toBe(true);
+    await expect.poll(() => shown(container, 'Fajr'), { timeout: 3000 }).toBe('2');
+    box.finish();
+    await StorageRepo.whenIdle();
+    expect(box.entries.get('Fajr')).toBe(2);
+  });
+
+  it('a tap on Fajr 1 of peak 5 gives 0 of 1, redraws before the celebration, and celebrates small at the centre', async () => {
     const { container } = await mount({ Fajr: 1, MaxFajr: 5 });
     box.held = true;
     await userEvent.click(ring(container, 'Fajr'));
+    // Redrawn with the started write, before the celebration began.
+    expect(draws[0]).toBe(0);
     // The sound was asked for while the change was still on its way to the file.
     await expect.poll(() => sounds.length).toBe(1);
     expect(sounds[0]!.url).toBe('assets/sounds/small_finish.mp3');
     expect(effects().alignment).toEqual({ x: 0, y: 0 });
     expect(effects().gravity).toBe(0.2);
     expect(effects().confettiController.state).toBe('playing');
-    // The first redraw comes after the emitter started.
-    await expect.poll(() => draws).toEqual([1]);
     box.finish();
     await StorageRepo.whenIdle();
     expect(box.entries.get('Fajr')).toBe(0);
     expect(box.entries.get('MaxFajr')).toBe(1);
-    // And one more once the whole change is in the box.
-    await expect.poll(() => draws).toEqual([1, 1]);
+    // Once more when the whole change is in the box, and when the celebration ends.
+    await expect.poll(() => draws, { timeout: 3000 }).toEqual([0, 1, 1]);
     await expect.poll(() => shown(container, 'Fajr'), { timeout: 3000 }).toBe('0');
   });
 
@@ -298,20 +313,20 @@ describe('SplashScreen', () => {
     expect(effects().confettiController.state).toBe('stopped');
   });
 
-  it('a tap on the fasting card makes one day up, then celebrates big and redraws', async () => {
+  it('a tap on the fasting card redraws with one day made up at once, then celebrates big once it is stored', async () => {
     const { container } = await mount({ Fasting: 3, MaxFasting: 6 });
     const bar = () => part(container, 'bar')!;
     expect(bar().style.width).toBe(`${window.innerWidth / 2}px`);
     box.held = true;
     await userEvent.click(part(container, 'fasting-card')!);
-    await expect.poll(() => box.entries.get('Fasting')).toBe(2);
+    await expect.poll(() => draws).toEqual([0]);
+    expect(part(container, 'fasting-days')!.textContent).toBe('2 Days');
+    expect(bar().style.width).toBe(`${(window.innerWidth * 2) / 6}px`);
     expect(sounds).toHaveLength(0);
     box.finish();
     await expect.poll(() => sounds.map((s) => s.url)).toEqual(['assets/sounds/big_finish.mp3']);
     expect(effects().alignment).toEqual({ x: 0, y: -1 });
-    await expect.poll(() => draws).toEqual([1]);
-    expect(part(container, 'fasting-days')!.textContent).toBe('2 Days');
-    expect(bar().style.width).toBe(`${(window.innerWidth * 2) / 6}px`);
+    expect(draws).toEqual([0, 0]);
   });
 
   it('a long press on the fasting card at its peak raises both, so the bar stays full', async () => {

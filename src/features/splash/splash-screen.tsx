@@ -31,9 +31,11 @@ export function SplashScreen() {
   const mode = storageRepo.getSplashBackground();
 
   // Started, not awaited. The store writes the counts one after another and only the first is in
-  // the box at once, so the screen redraws again when the whole change is in.
-  const start = (change: Promise<void>) =>
-    change.catch((error: unknown) => kelmoPrint(error)).finally(() => controller.notifyViews());
+  // the box at once: the screen redraws now, and again when the whole change is in (or undone).
+  const start = (change: Promise<void>) => {
+    controller.notifyViews();
+    return change.catch((error: unknown) => kelmoPrint(error)).finally(() => controller.notifyViews());
+  };
 
   const onDaysTap = async () => {
     try {
@@ -44,10 +46,7 @@ export function SplashScreen() {
       kelmoPrint(error);
     }
   };
-  const onDaysLongPress = () => {
-    start(prayers.addDay(1));
-    controller.notifyViews();
-  };
+  const onDaysLongPress = () => void start(prayers.addDay(1));
 
   const ring = (
     label: string,

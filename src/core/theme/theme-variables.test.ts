@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Hct } from '@material/material-color-utilities';
 import { AppConstant } from '../constants/app-constant';
-import { kelmoScheme, themeVariables } from './kelmo-theme';
+import { KELMO_THEME_VARIABLES } from './kelmo-theme-variables';
+import { kelmoScheme, themeVariables } from './theme-variables';
 
 function luminance(hex: string): number {
   const channels = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255);
@@ -49,6 +50,10 @@ describe('kelmo theme', () => {
         expect(variables[`--ion-color-${name}-${suffix}`]).toBeTruthy();
       }
     }
+  });
+
+  it('ships exactly the colours the library computes (run scripts/generate-theme.mjs after a change)', () => {
+    expect(KELMO_THEME_VARIABLES).toStrictEqual(variables);
   });
 
   it('sets the Cairo font', () => {

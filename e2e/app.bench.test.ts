@@ -1,0 +1,196 @@
+import { readFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { devices, expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import { seedBox, waitForHome } from './support';
+
+// Measurements, not checks: `npm run bench:app` builds the app and the floor pages once, then runs this.
+const DIST = process.env.KELMO_E2E_DIST ?? 'dist';
+const RUNS = Number(process.env.KELMO_BENCH_RUNS ?? 12);
+const SEED = Object.fromEntries(['Fajr', 'Dhuhr', 'Asr', 'Maghrib', 'Isha', 'Fasting'].flatMap((name) => [[name, 100], [`Max${name}`, 100]]));
+
+test.skip(!process.env.KELMO_E2E_BENCH, 'measurement: run with npm run bench:app');
+test.describe.configure({ mode: 'serial' });
+
+type Target = 'app' | 'floor' | 'blank';
+const URLS: Record<Target, string> = { app: './', floor: './floor/bench/floor.html', blank: './floor/bench/blank.html' };
+
+const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(10);
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`.padStart(10);
+function quantile(samples: number[], q: number): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))]!;
+}
+const median = (samples: number[]) => quantile(samples, 0.5);
+
+/**
+ * From navigation start to the first task after the frame that shows the home page: the page is
+ * on screen and the main thread free to take a tap. The same shape is waited for on every page.
+ */
+function readyProbe() {
+  const visible = () => {
+    const home = document.querySelector('ion-app ion-nav > .ion-page');
+    return !!home && !home.classList.contains('ion-page-invisible') && home.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  };
+  const check = () => {
+    if (!visible()) return void requestAnimationFrame(check);
+    requestAnimationFrame(() => setTimeout(() => ((window as unknown as { __ready: number }).__ready = performance.now())));
+  };
+  requestAnimationFrame(check);
+}
+
+async function coldStart(browser: Browser, target: Target, baseURL: string): Promise<number> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL });
+  try {
+    if (target === 'app') await seedBox(context, SEED);
+    const page = await context.newPage();
+    await page.addInitScript(readyProbe);
+    await page.goto(URLS[target]);
+    await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready !== undefined, null, { timeout: 20_000 });
+    return await page.evaluate(() => (window as unknown as { __ready: number }).__ready);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The scripts and styles a page loads before its first frame: its entry, what that imports statically, its CSS. */
+function initialBytes(dir: string, html: string) {
+  const page = readFileSync(join(dir, html), 'utf8');
+  const base = join(dir, html, '..');
+  const refs = [...page.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.(?:js|css))"/g)].map((match) => join(base, match[1]!));
+  const sizes = { script: { raw: 0, gzip: 0, brotli: 0 }, style: { raw: 0, gzip: 0, brotli: 0 } };
+  for (const file of new Set(refs)) {
+    const bytes = readFileSync(file);
+    const kind = file.endsWith('.css') ? sizes.style : sizes.script;
+    kind.raw += bytes.length;
+    kind.gzip += gzipSync(bytes, { level: 9 }).length;
+    kind.brotli += brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+  }
+  return sizes;
+}
+
+interface ChunkReport { file: string; entry: boolean; dynamic: boolean; imports: string[]; modules: Record<string, number> }
+
+/** The largest modules of the chunks loaded at start, by package (node_modules) or by our own folder. */
+function largestModules(dir: string) {
+  const chunks = JSON.parse(readFileSync(join(dir, 'bench-modules.json'), 'utf8')) as ChunkReport[];
+  const byFile = new Map(chunks.map((chunk) => [chunk.file, chunk]));
+  const initial = new Set<string>();
+  const visit = (file: string) => {
+    if (initial.has(file)) return;
+    initial.add(file);
+    for (const next of byFile.get(file)?.imports ?? []) visit(next);
+  };
+  for (const chunk of chunks) if (chunk.entry) visit(chunk.file);
+  const modules: [string, number][] = [];
+  const packages = new Map<string, number>();
+  let lazy = 0;
+  for (const chunk of chunks) {
+    for (const [id, size] of Object.entries(chunk.modules)) {
+      if (!initial.has(chunk.file)) {
+        lazy += size;
+        continue;
+      }
+      const name = id.replace(/^.*?\/(node_modules|src|orvo)\//, '$1/');
+      modules.push([name, size]);
+      const owner = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(id)?.[1] ?? (id.includes('/orvo/') ? 'orvo' : 'our code');
+      packages.set(owner, (packages.get(owner) ?? 0) + size);
+    }
+  }
+  const total = modules.reduce((sum, [, size]) => sum + size, 0);
+  return { total, lazy, modules: modules.sort((a, b) => b[1] - a[1]).slice(0, 12), packages: [...packages].sort((a, b) => b[1] - a[1]).slice(0, 8) };
+}
+
+/** Collects, in the page, the time from a tap's pointerup on `target` to the frame after its `watched` part changed. */
+async function tapSamples(page: Page, target: Locator, watched: string, taps: number): Promise<number[]> {
+  await target.evaluate((element, watched) => {
+    const state = { tappedAt: 0, samples: [] as number[] };
+    (window as unknown as { __taps: typeof state }).__taps = state;
+    element.addEventListener('pointerup', (event) => (state.tappedAt = event.timeStamp), true);
+    const observer = new MutationObserver(() => {
+      if (!state.tappedAt) return;
+      const tappedAt = state.tappedAt;
+      state.tappedAt = 0;
+      requestAnimationFrame((frame) => state.samples.push(frame - tappedAt));
+    });
+    for (const part of element.querySelectorAll(watched)) observer.observe(part, { attributes: true, characterData: true, childList: true, subtree: true });
+  }, watched);
+  for (let i = 1; i <= taps; i++) {
+    await target.tap();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __taps: { samples: number[] } }).__taps.samples.length)).toBe(i);
+  }
+  return page.evaluate(() => (window as unknown as { __taps: { samples: number[] } }).__taps.samples);
+}
+
+test('cold start, bytes, tap to redraw and the celebration', async ({ browser, baseURL }) => {
+  test.setTimeout(600_000);
+  const lines: string[] = [`bench:app — load ${loadavg().map((load) => load.toFixed(2)).join(' ')} on this machine`, ''];
+
+  // Interleaved, so a burst of load elsewhere falls on every page alike.
+  const starts: Record<Target, number[]> = { app: [], floor: [], blank: [] };
+  for (let run = 0; run < RUNS; run++) for (const target of ['blank', 'floor', 'app'] as const) starts[target].push(await coldStart(browser, target, baseURL!));
+  const floorMedian = median(starts.floor);
+  lines.push(`cold start → home page shown and interactive, ${RUNS} runs each (min / median / max, median ÷ floor median)`);
+  for (const target of ['app', 'floor', 'blank'] as const) {
+    const samples = starts[target];
+    lines.push(`  ${target.padEnd(6)} ${ms(Math.min(...samples))} ${ms(median(samples))} ${ms(Math.max(...samples))}   × ${(median(samples) / floorMedian).toFixed(2)}`);
+  }
+
+  lines.push('', 'initial script and style (raw / gzip / brotli)');
+  for (const [name, dir, html] of [['app', DIST, 'index.html'], ['floor', join(DIST, 'floor'), 'bench/floor.html']] as const) {
+    const sizes = initialBytes(dir, html);
+    lines.push(`  ${name.padEnd(6)} script ${kb(sizes.script.raw)} ${kb(sizes.script.gzip)} ${kb(sizes.script.brotli)}   style ${kb(sizes.style.raw)} ${kb(sizes.style.gzip)} ${kb(sizes.style.brotli)}`);
+  }
+  const report = largestModules(DIST);
+  lines.push(`  app: ${kb(report.total)} of modules (before minifying) at start, ${kb(report.lazy)} in lazy chunks; by package:`);
+  for (const [owner, size] of report.packages) lines.push(`    ${kb(size)} ${((100 * size) / report.total).toFixed(1).padStart(5)} %  ${owner}`);
+  lines.push('  largest modules at start:');
+  for (const [name, size] of report.modules) lines.push(`    ${kb(size)}  ${name}`);
+
+  // Taps, each starting a celebration while the one before may still run.
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL });
+  await seedBox(context, SEED);
+  const page = await context.newPage();
+  await page.goto('./');
+  await waitForHome(page);
+  const taps = Number(process.env.KELMO_BENCH_TAPS ?? 40);
+  const ringTarget = page.locator('[data-part="splash"] [role="button"]').filter({ has: page.locator('[data-part="label"]', { hasText: /^Fajr$/ }) });
+  const ring = await tapSamples(page, ringTarget, '[data-part="arc"], [data-part="value"]', taps);
+  const fasting = await tapSamples(page, page.locator('[data-part="fasting-card"]'), '[data-part="fasting-days"]', Math.min(taps, 30));
+
+  // Frames drawn during a five-second celebration (a made-up day plays one).
+  await page.locator('[data-part="page-button"]').click();
+  await expect(page.locator('[data-part="page-button"] ion-icon[data-arrow]')).toHaveAttribute('data-arrow', 'up');
+  const doneRow = (title: string) => page.locator('ion-segment-content[id$="-done"] ion-item').filter({ has: page.locator('ion-label', { hasText: new RegExp(`^${title}$`) }) });
+  const done = await tapSamples(page, doneRow('Fajr'), '[data-part="trailing"]', taps);
+  const dayRow = doneRow('Day');
+  await page.evaluate(() => {
+    const run = { frames: 0, start: 0, end: 0, longest: 0, last: 0 };
+    (window as unknown as { __fps: typeof run }).__fps = run;
+    const tick = (now: number) => {
+      if (run.start === 0) run.start = run.last = now;
+      run.frames++;
+      run.longest = Math.max(run.longest, now - run.last);
+      run.last = now;
+      if (now - run.start < 5000) requestAnimationFrame(tick);
+      else run.end = now;
+    };
+    document.addEventListener('pointerup', () => requestAnimationFrame(tick), { once: true, capture: true });
+  });
+  await dayRow.tap();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __fps: { end: number } }).__fps.end), { timeout: 15_000 }).toBeGreaterThan(0);
+  const fps = await page.evaluate(() => {
+    const run = (window as unknown as { __fps: { frames: number; start: number; end: number; longest: number } }).__fps;
+    return { rate: ((run.frames - 1) * 1000) / (run.end - run.start), longest: run.longest };
+  });
+  await context.close();
+
+  lines.push('', 'tap → redrawn, with the celebration running (p50 / p95 / max)');
+  for (const [name, samples] of [['summary ring', ring], ['Fasting card', fasting], ['Done row', done]] as const) {
+    lines.push(`  ${name.padEnd(13)} ${ms(quantile(samples, 0.5))} ${ms(quantile(samples, 0.95))} ${ms(Math.max(...samples))}   (${samples.length} taps)`);
+  }
+  lines.push('', `five-second celebration: ${fps.rate.toFixed(1)} fps, longest frame ${fps.longest.toFixed(1)} ms`);
+  lines.push(`load afterwards ${loadavg().map((load) => load.toFixed(2)).join(' ')}`);
+  console.log(lines.join('\n'));
+});
