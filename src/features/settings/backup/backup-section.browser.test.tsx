@@ -116,6 +116,17 @@ describe('the Backup section', () => {
     expect(reading.ok && 'history' in reading.backup).toBe(false);
   });
 
+  it('a backup larger than a restore reads is not saved, and says why', async () => {
+    // 20 years of days with every field at its largest: about 2 MB.
+    const full = new Map(Array.from({ length: 14 }, (_, field) => [field, Number.MAX_SAFE_INTEGER]));
+    useHistory(new Map(Array.from({ length: 7300 }, (_, i) => [10_000 + i, full])));
+    const { files, saved } = fakeFiles();
+    renderSettings(stored, 'en_US', false, files);
+    await userEvent.click(row(messagesEn.backup_save));
+    await vi.waitFor(() => expect(toastMessage()).toBe(messagesEn.backup_save_too_large));
+    expect(saved).toEqual([]);
+  });
+
   it('a failed save says it failed', async () => {
     const files: BackupFiles = { save: async () => Promise.reject(new Error('disk full')), open: async () => undefined };
     renderSettings(stored, 'en_US', false, files);
