@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { backupText } from '../src/core/backup/backup-document';
 import { messagesEn } from '../src/generated/intl/messages-en';
 import { messagesFr } from '../src/generated/intl/messages-fr';
-import { openApp, readBox, readOpfsFile, reloadApp, seedBox, type BoxEntries } from './support';
+import { dayKey, openApp, readBox, readHistory, readOpfsFile, reloadApp, seedBox, seedHistory, storedDay, type BoxEntries, type StoredDay } from './support';
 
 const settingsScreen = (page: Page) => page.locator('.kelmo-settings');
 const sheet = (page: Page) => page.locator('ion-modal.kelmo-sheet');
@@ -25,14 +25,30 @@ const ledger = {
 /** What the device keeps to itself; a backup neither carries nor changes it. */
 const deviceOnly = { is_app_locked: false, desktopWindowSize: '{"width":800.0,"height":600.0}' };
 
+/** Three days of make-ups just before today (local days, as the app keys them). */
+function recentHistory(): Map<number, StoredDay> {
+  const today = new Date();
+  const daysAgo = (n: number) => dayKey(today.getFullYear(), today.getMonth() + 1, today.getDate() - n);
+  return new Map([
+    [daysAgo(3), storedDay({ madeUp: { fajr: 4, isha: 2 }, owed: 300, rate: 7 })],
+    [daysAgo(2), storedDay({ added: { asr: 1 }, madeUp: { fasting: 1 }, owed: 301, rate: 7 })],
+    [daysAgo(1), storedDay({ madeUp: { dhuhr: 5, maghrib: 3 }, owed: 293, rate: 7 })],
+  ]);
+}
+
+const asEntries = (days: ReadonlyMap<number, StoredDay>) =>
+  new Map([...days].map(([key, day]) => [key, new Map(Object.entries(day).map(([field, value]) => [Number(field), value]))]));
+
 function localDay(date: Date): string {
   return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 }
 
-test('back up, reset everything, restore: every value is back after a reload and in the stored box', async ({ page, context }) => {
+test('back up, reset everything, restore: every value and the history are back after a reload and in the stored boxes', async ({ page, context }) => {
   // A browser without the save dialog: the file goes to the downloads.
   await page.addInitScript(() => delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker);
   await seedBox(context, { ...ledger, kelmoEveryDay: '7', ...deviceOnly });
+  const history = recentHistory();
+  await seedHistory(context, history);
   await openApp(page);
   await openSettings(page);
 
@@ -45,11 +61,14 @@ test('back up, reset everything, restore: every value is back after a reload and
   const path = await download.path();
   const bytes = await readFile(path);
   const saved = JSON.parse(bytes.toString('utf8')) as { exportedAt: string };
-  expect(saved).toEqual({ format: 'kelmo-backup', version: 1, exportedAt: saved.exportedAt, ledger: { ...ledger, kelmoEveryDay: 7 } });
+  expect(saved).toEqual({
+    format: 'kelmo-backup', version: 2, exportedAt: saved.exportedAt, ledger: { ...ledger, kelmoEveryDay: 7 },
+    history: [...history].map(([key, day]) => [key, Object.fromEntries(Object.entries(day).map(([field, value]) => [String(field), value]))]),
+  });
   // Byte for byte: UTF-8, members in their fixed order, indented, one closing line break.
   const ordered = { Fajr: 120, MaxFajr: 150, Dhuhr: 80, MaxDhuhr: 80, Asr: 64, MaxAsr: 90, Maghrib: 3, MaxMaghrib: 41, Isha: ledger.Isha, MaxIsha: ledger.MaxIsha,
     Fasting: 12, MaxFasting: 30, kelmoEveryDay: 7, SplashBackground: 'staticColor', SplashBackgroundIndex: 3, locale: 'fr' } as const;
-  expect(bytes.equals(Buffer.from(backupText(ordered, new Date(saved.exportedAt)), 'utf8'))).toBe(true);
+  expect(bytes.equals(Buffer.from(backupText(ordered, new Date(saved.exportedAt), asEntries(history)), 'utf8'))).toBe(true);
   expect(bytes.toString('utf8')).toContain('"Isha": 9007199254740991,\n');
   expect(Date.parse(saved.exportedAt)).toBeGreaterThanOrEqual(before - 1000);
   expect(Date.parse(saved.exportedAt)).toBeLessThanOrEqual(Date.now() + 1000);
@@ -72,6 +91,8 @@ test('back up, reset everything, restore: every value is back after a reload and
   const fajr = sheet(page).locator('tr[data-key="Fajr"]');
   await expect(fajr).toHaveText(['Fajr', '0', '→', '120'].join(''));
   await expect(sheet(page).locator('tr[data-key="locale"] [data-part="file"]')).toHaveText('fr');
+  // Reset everything emptied the history.
+  await expect(sheet(page).locator('tr[data-key="history"]')).toHaveText([messagesEn.backup_history_days, '0', '→', '3'].join(''));
   await sheet(page).locator('.kelmo-dialog__action', { hasText: messagesEn.backup_restore_action }).click();
   await expect(sheet(page)).toHaveCount(0);
   await expect(toast(page)).toHaveJSProperty('message', messagesFr.backup_restored);
@@ -80,12 +101,20 @@ test('back up, reset everything, restore: every value is back after a reload and
 
   await reloadApp(page);
   await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
+  await page.locator('[data-part="splash"] [data-part="progress-button"]').click();
+  // 4 + 2 + 5 + 3 prayers made up, on three days.
+  await expect(page.locator('.kelmo-progress [data-part="made-up-summary"]')).toContainText('14');
+  const bars = page.locator('.kelmo-progress [data-part="made-up-chart"] rect[data-day]');
+  const drawn = await bars.evaluateAll((all) => all.map((r) => [Number(r.getAttribute('data-day')), Number(r.getAttribute('data-value'))]));
+  expect(drawn.filter(([, value]) => value > 0)).toEqual([...history.keys()].filter((_, i) => i !== 1).map((key, i) => [key, [6, 8][i]]));
+  await page.locator('ion-nav > .ion-page', { has: page.locator('.kelmo-progress') }).locator('ion-back-button').click();
   await openSettings(page);
   await expect(row(page, messagesFr.splash_background)).toContainText(messagesFr.splash_static_color);
   await expect(settingsScreen(page).locator('[data-part="daily-rate"] input')).toHaveValue('7');
   await page.close();
   const stored = await readBox(context);
   expect(stored).toMatchObject({ ...ledger, kelmoEveryDay: '7', ...deviceOnly });
+  expect(await readHistory(context)).toEqual(history);
 });
 
 test('the save dialog, where the browser has one, gets the file and its name', async ({ page, context }) => {
@@ -104,7 +133,8 @@ test('the save dialog, where the browser has one, gets the file and its name', a
   await expect(toast(page)).toHaveJSProperty('message', messagesEn.backup_saved);
   expect(await page.evaluate(() => (window as unknown as Record<string, unknown>).kelmoSuggestedName)).toBe(`kelmo-backup-${localDay(new Date())}.json`);
   const bytes = await readOpfsFile(context, 'picked-backup.json');
-  expect(JSON.parse(new TextDecoder().decode(bytes!))).toMatchObject({ format: 'kelmo-backup', version: 1, ledger: { ...ledger, locale: 'en', kelmoEveryDay: 1 } });
+  // No day recorded yet: the history is an empty list.
+  expect(JSON.parse(new TextDecoder().decode(bytes!))).toMatchObject({ format: 'kelmo-backup', version: 2, ledger: { ...ledger, locale: 'en', kelmoEveryDay: 1 }, history: [] });
 });
 
 const good = (change: (document: Record<string, any>) => void) => {
@@ -120,7 +150,9 @@ const badFiles: Array<[string, Buffer, string]> = [
   ['binary', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x00, 0xff, 0xfe]), messagesEn.backup_error_binary],
   ['truncated JSON', Buffer.from(goodText.slice(0, 60)), messagesEn.backup_error_truncated],
   ['another format', Buffer.from('{"format":"other","version":1}'), messagesEn.backup_error_other_format],
-  ['a newer version', good((d) => (d.version = 2)), messagesEn.backup_error_newer_version.replace('{0}', '2')],
+  ['a newer version', good((d) => (d.version = 3)), messagesEn.backup_error_newer_version.replace('{0}', '3')],
+  ['a history out of order', good((d) => ((d.version = 2), (d.history = [[20_001, {}], [20_000, {}]]))),
+    'Item 2 of "history" has the day 20000, which does not come after the day 20001 before it: days go in order, each once.'],
   ['a missing key', good((d) => delete d.ledger.MaxAsr), messagesEn.backup_error_missing_key.replace('{0}', 'MaxAsr')],
   ['an unknown key', good((d) => (d.ledger.is_app_locked = true)), messagesEn.backup_error_unknown_key.replace('{0}', 'is_app_locked')],
   ['a negative count', good((d) => (d.ledger.Asr = -4)), '"Asr" must be between 0 and 9007199254740991, not -4.'],

@@ -162,6 +162,30 @@ export class S {
     return lookupMessage(messagesEn.backup_error_empty, 'backup_error_empty');
   }
 
+  get backup_error_history_bad_value(): string {
+    return lookupMessage(messagesEn.backup_error_history_bad_value, 'backup_error_history_bad_value');
+  }
+
+  get backup_error_history_day_order(): string {
+    return lookupMessage(messagesEn.backup_error_history_day_order, 'backup_error_history_day_order');
+  }
+
+  get backup_error_history_day_range(): string {
+    return lookupMessage(messagesEn.backup_error_history_day_range, 'backup_error_history_day_range');
+  }
+
+  get backup_error_history_not_day(): string {
+    return lookupMessage(messagesEn.backup_error_history_not_day, 'backup_error_history_not_day');
+  }
+
+  get backup_error_history_not_list(): string {
+    return lookupMessage(messagesEn.backup_error_history_not_list, 'backup_error_history_not_list');
+  }
+
+  get backup_error_history_unknown_field(): string {
+    return lookupMessage(messagesEn.backup_error_history_unknown_field, 'backup_error_history_unknown_field');
+  }
+
   get backup_error_missing_key(): string {
     return lookupMessage(messagesEn.backup_error_missing_key, 'backup_error_missing_key');
   }
@@ -226,6 +250,14 @@ export class S {
     return lookupMessage(messagesEn.backup_error_unknown_version, 'backup_error_unknown_version');
   }
 
+  get backup_history_days(): string {
+    return lookupMessage(messagesEn.backup_history_days, 'backup_history_days');
+  }
+
+  get backup_history_kept(): string {
+    return lookupMessage(messagesEn.backup_history_kept, 'backup_history_kept');
+  }
+
   get backup_in_file(): string {
     return lookupMessage(messagesEn.backup_in_file, 'backup_in_file');
   }
@@ -262,6 +294,10 @@ export class S {
     return lookupMessage(messagesEn.backup_restore_failed, 'backup_restore_failed');
   }
 
+  get backup_restore_history_partly(): string {
+    return lookupMessage(messagesEn.backup_restore_history_partly, 'backup_restore_history_partly');
+  }
+
   get backup_restore_question(): string {
     return lookupMessage(messagesEn.backup_restore_question, 'backup_restore_question');
   }
@@ -278,12 +314,20 @@ export class S {
     return lookupMessage(messagesEn.backup_save_failed, 'backup_save_failed');
   }
 
+  get backup_save_too_large(): string {
+    return lookupMessage(messagesEn.backup_save_too_large, 'backup_save_too_large');
+  }
+
   get backup_saved(): string {
     return lookupMessage(messagesEn.backup_saved, 'backup_saved');
   }
 
   get backup_saved_on(): string {
     return lookupMessage(messagesEn.backup_saved_on, 'backup_saved_on');
+  }
+
+  get backup_saved_without_history(): string {
+    return lookupMessage(messagesEn.backup_saved_without_history, 'backup_saved_without_history');
   }
 
   get cancel(): string {

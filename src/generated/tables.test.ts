@@ -27,8 +27,8 @@ const script: Record<string, RegExp> = {
 };
 
 describe('message tables', () => {
-  it('English has the 131 keys, in key order', () => {
-    expect(keys).toHaveLength(131);
+  it('English has the 142 keys, in key order', () => {
+    expect(keys).toHaveLength(142);
     expect(keys).toEqual([...keys].sort());
   });
 

@@ -1,13 +1,22 @@
 /**
  * The backup file: one JSON object
- *   { "format": "kelmo-backup", "version": 1, "exportedAt": "<ISO time>", "ledger": { … } }
- * A later version may add members beside "ledger" (the make-up history); a reader of version 1
- * refuses any version it does not know rather than guess at it.
+ *   { "format": "kelmo-backup", "version": 2, "exportedAt": "<ISO time>", "ledger": { … },
+ *     "history": [[20454, {"1": 3, "12": 340, "13": 5}], …] }
+ * Version 1 has no "history". Each history item is one local day: its day number (days since
+ * 1970-01-01), then its counts under the box's own integer keys (see `DayEntry`), only those
+ * not 0; days in increasing order, one line each. A reader refuses a version it does not know
+ * rather than guess at it.
  */
 export const BACKUP_FORMAT = 'kelmo-backup';
-export const BACKUP_VERSION = 1;
+export const BACKUP_VERSION = 2;
+/** The first version that carries the make-up history. */
+export const HISTORY_VERSION = 2;
 
-/** Far above any real backup (a few hundred bytes); more is refused unread. */
+/** The day numbers a history may hold: 1970-01-01 to 9999-12-31. */
+export const FIRST_DAY = 0;
+export const LAST_DAY = Date.UTC(9999, 11, 31) / 86_400_000;
+
+/** Far above any real backup (20 years of full days of history take about 70 % of it); more is refused unread. */
 export const MAX_BACKUP_BYTES = 1024 * 1024;
 
 /** The five prayers' counts with their peaks, then fasting, in the app's fixed order. */
@@ -57,5 +66,6 @@ export const LEDGER_KEYS: readonly (keyof LedgerSnapshot)[] = [
   'locale',
 ];
 
-/** The members of the document itself, in the order they are written. */
-export const DOCUMENT_KEYS = ['format', 'version', 'exportedAt', 'ledger'] as const;
+/** The members of the document itself, in the order they are written, by version. */
+export const DOCUMENT_KEYS_V1 = ['format', 'version', 'exportedAt', 'ledger'] as const;
+export const DOCUMENT_KEYS = [...DOCUMENT_KEYS_V1, 'history'] as const;

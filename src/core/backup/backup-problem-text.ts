@@ -48,5 +48,17 @@ export function backupProblemText(problem: BackupProblem, s: S): string {
       return fill(s.backup_error_peak_below_count, problem.key, problem.value, problem.countKey, problem.count);
     case 'notChoice':
       return fill(s.backup_error_not_choice, problem.key, problem.value, problem.choices.join(', '));
+    case 'historyNotList':
+      return s.backup_error_history_not_list;
+    case 'historyNotDay':
+      return fill(s.backup_error_history_not_day, problem.position);
+    case 'historyDayOutOfRange':
+      return fill(s.backup_error_history_day_range, problem.position, problem.value, problem.min, problem.max);
+    case 'historyDayOrder':
+      return fill(s.backup_error_history_day_order, problem.position, problem.day, problem.previous);
+    case 'historyUnknownField':
+      return fill(s.backup_error_history_unknown_field, problem.date, problem.field);
+    case 'historyBadValue':
+      return fill(s.backup_error_history_bad_value, problem.date, problem.field, problem.value);
   }
 }

@@ -5,6 +5,10 @@ import {
   BACKUP_VERSION,
   COUNT_KEYS,
   DOCUMENT_KEYS,
+  DOCUMENT_KEYS_V1,
+  FIRST_DAY,
+  HISTORY_VERSION,
+  LAST_DAY,
   LEDGER_KEYS,
   MAX_BACKUP_BYTES,
   MAX_RATE,
@@ -12,6 +16,8 @@ import {
   PICTURE_COUNT,
   type LedgerSnapshot,
 } from './backup-format';
+import { RATE, type DayEntry } from '../managers/history/day-entry';
+import { calendarDayOf } from '../managers/history/day-key';
 
 /** What is wrong with a file, precisely enough to tell the user. */
 export type BackupProblem =
@@ -21,11 +27,21 @@ export type BackupProblem =
   | { readonly kind: 'notWhole'; readonly key: string; readonly value: number }
   | { readonly kind: 'outOfRange'; readonly key: string; readonly value: number; readonly min: number; readonly max: number }
   | { readonly kind: 'peakBelowCount'; readonly key: string; readonly value: number; readonly countKey: string; readonly count: number }
-  | { readonly kind: 'notChoice'; readonly key: string; readonly value: string; readonly choices: readonly string[] };
+  | { readonly kind: 'notChoice'; readonly key: string; readonly value: string; readonly choices: readonly string[] }
+  | { readonly kind: 'historyNotList' }
+  /** `position` counts the history's items from 1. */
+  | { readonly kind: 'historyNotDay'; readonly position: number }
+  | { readonly kind: 'historyDayOutOfRange'; readonly position: number; readonly value: string; readonly min: number; readonly max: number }
+  | { readonly kind: 'historyDayOrder'; readonly position: number; readonly day: number; readonly previous: number }
+  /** `date`: the day as YYYY-MM-DD. */
+  | { readonly kind: 'historyUnknownField'; readonly date: string; readonly field: string }
+  | { readonly kind: 'historyBadValue'; readonly date: string; readonly field: string; readonly value: string };
 
 export interface Backup {
   readonly exportedAt: Date;
   readonly ledger: LedgerSnapshot;
+  /** Every day of the make-up history, by day number; absent from a version 1 file. */
+  readonly history?: ReadonlyMap<number, DayEntry>;
 }
 
 export type BackupReading = { readonly ok: true; readonly backup: Backup } | { readonly ok: false; readonly problem: BackupProblem };
@@ -124,13 +140,56 @@ function timestamp(object: JsonObject, key: string): Date {
   return new Date(value);
 }
 
-function checkVersion(document: JsonObject): void {
+function checkVersion(document: JsonObject): number {
   if (!Object.hasOwn(document, 'version')) refuse({ kind: 'missingKey', key: 'version' });
   const version = document.version;
   if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) {
     refuse({ kind: 'unknownVersion', version: JSON.stringify(version) ?? String(version) });
   }
   if (version > BACKUP_VERSION) refuse({ kind: 'newerVersion', version: String(version) });
+  return version;
+}
+
+/** A value as the message shows it: numbers as they are, anything else as its JSON. */
+function shown(value: unknown): string {
+  return typeof value === 'number' ? String(value) : (JSON.stringify(value) ?? String(value));
+}
+
+function dateOf(day: number): string {
+  const { year, month, day: date } = calendarDayOf(day);
+  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(date).padStart(2, '0')}`;
+}
+
+/** A day's field: the text of one of the box's own keys, written as JSON writes an integer key. */
+const FIELD = /^(0|[1-9]\d?)$/;
+
+function readDay(date: string, counts: JsonObject): DayEntry {
+  const entry = new Map<number, number>();
+  for (const [field, value] of Object.entries(counts)) {
+    if (!FIELD.test(field) || Number(field) > RATE) refuse({ kind: 'historyUnknownField', date, field });
+    if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) refuse({ kind: 'historyBadValue', date, field, value: shown(value) });
+    entry.set(Number(field), value);
+  }
+  return entry;
+}
+
+/** Every item `[day, {counts}]`, days whole, in range and strictly increasing. */
+function readHistory(history: unknown): Map<number, DayEntry> {
+  if (!Array.isArray(history)) refuse({ kind: 'historyNotList' });
+  const days = new Map<number, DayEntry>();
+  let previous: number | undefined;
+  history.forEach((item: unknown, index) => {
+    const position = index + 1;
+    if (!Array.isArray(item) || item.length !== 2 || !isObject(item[1])) refuse({ kind: 'historyNotDay', position });
+    const day: unknown = item[0];
+    if (typeof day !== 'number' || !Number.isInteger(day) || day < FIRST_DAY || day > LAST_DAY) {
+      refuse({ kind: 'historyDayOutOfRange', position, value: shown(day), min: FIRST_DAY, max: LAST_DAY });
+    }
+    if (previous !== undefined && day <= previous) refuse({ kind: 'historyDayOrder', position, day, previous });
+    previous = day;
+    days.set(day, readDay(dateOf(day), item[1]));
+  });
+  return days;
 }
 
 function readLedger(ledger: JsonObject): LedgerSnapshot {
@@ -152,19 +211,22 @@ function readLedger(ledger: JsonObject): LedgerSnapshot {
 
 /**
  * Checks a file completely before anything may be restored from it: text, JSON, this format and
- * a version this app knows, exactly the known members, and every value of the right kind and in
- * range. Pure: the first problem found is the answer.
+ * a version this app knows (1, or 2 with the make-up history), exactly the known members, and
+ * every value of the right kind and in range. Pure: the first problem found is the answer.
  */
 export function readBackup(bytes: Uint8Array): BackupReading {
   try {
     const document = parse(decode(bytes));
     if (!isObject(document) || document.format !== BACKUP_FORMAT) refuse({ kind: 'otherFormat' });
-    checkVersion(document);
-    checkMembers(document, DOCUMENT_KEYS);
+    const version = checkVersion(document);
+    const withHistory = version >= HISTORY_VERSION;
+    checkMembers(document, withHistory ? DOCUMENT_KEYS : DOCUMENT_KEYS_V1);
     const exportedAt = timestamp(document, 'exportedAt');
     const ledger = document.ledger;
     if (!isObject(ledger)) refuse({ kind: 'notObject', key: 'ledger' });
-    return { ok: true, backup: { exportedAt, ledger: readLedger(ledger) } };
+    const read = readLedger(ledger);
+    if (!withHistory) return { ok: true, backup: { exportedAt, ledger: read } };
+    return { ok: true, backup: { exportedAt, ledger: read, history: readHistory(document.history) } };
   } catch (error) {
     if (error instanceof Refusal) return { ok: false, problem: error.problem };
     throw error;

@@ -32,6 +32,12 @@ export type HistoryDays = ReadonlyMap<number, DayEntry>;
 
 export const HISTORY_BOX = 'history';
 
+function sameDay(a: DayEntry | undefined, b: DayEntry): boolean {
+  if (!a || a.size !== b.size) return false;
+  for (const [key, value] of b) if (a.get(key) !== value) return false;
+  return true;
+}
+
 /**
  * The make-up history: one entry per local day in the box "history", opened on first need and
  * never at start-up. Changes are taken at once but written later, after `whenQuiet` (the ledger
@@ -56,7 +62,11 @@ export class HistoryStore {
 
   /** Where the box will be opened from; until then changes are not recorded. */
   attach(registry: HistoryRegistry): void {
+    if (registry === this._registry) return;
+    // A box opened from another registry is no longer this store's.
     this._registry = registry;
+    this._box = undefined;
+    this._days = new Map();
   }
 
   get isOpen(): boolean {
@@ -89,6 +99,34 @@ export class HistoryStore {
       this._days.clear();
       this._changed();
     });
+  }
+
+  /**
+   * Makes the box hold exactly `days` (a restore), after the changes already queued: one
+   * `putAll` of the days that differ, then one `deleteAll` of the days `days` lacks (the box
+   * has no write that does both). Rejects when either fails; `days` then tells what the box
+   * holds, so a second call with the days from before puts them back.
+   */
+  replaceAll(days: HistoryDays): Promise<void> {
+    const work = this._tail.then(async () => {
+      const box = await this._open();
+      const changed = new Map<number, DayEntry>();
+      for (const [key, entry] of days) if (!sameDay(this._days.get(key), entry)) changed.set(key, entry);
+      const gone = [...this._days.keys()].filter((key) => !days.has(key));
+      if (changed.size > 0) {
+        await box.putAll(changed);
+        for (const [key, entry] of changed) this._days.set(key, entry);
+        this._changed();
+      }
+      if (gone.length > 0) {
+        await box.deleteAll(gone);
+        for (const key of gone) this._days.delete(key);
+        this._changed();
+      }
+    });
+    // The caller hears of a failure; the queue goes on either way.
+    this._tail = work.catch(() => {});
+    return work;
   }
 
   /** Opens the box if need be; every day written so far. */

@@ -1,7 +1,10 @@
 import { backupFileName, backupText } from '../../../core/backup/backup-document';
-import { MAX_BACKUP_BYTES, type LedgerSnapshot } from '../../../core/backup/backup-format';
+import { MAX_BACKUP_BYTES } from '../../../core/backup/backup-format';
 import { backupProblemText } from '../../../core/backup/backup-problem-text';
 import { readBackup, type Backup } from '../../../core/backup/read-backup';
+import { restoreBackup, type HistoryTarget } from '../../../core/backup/restore-backup';
+import { historyStore } from '../../../core/managers/history/history-recording';
+import type { HistoryDays } from '../../../core/managers/history/history-store';
 import { appLocale } from '../../../core/extensions/app-locale';
 import { storageRepo } from '../../../core/managers/storage-repo';
 import { TextEditingController } from '../../../core/shared/text-editing-controller';
@@ -17,12 +20,36 @@ export function isAppUnlocked(): boolean {
   return openPasscodeLocks().length === 0;
 }
 
-/** Writes the whole ledger to a file the user places; a toast tells how it went. */
-export async function backUpLedger(files: BackupFiles, now: Date = new Date()): Promise<'saved' | 'cancelled' | 'failed'> {
+/** Every day of the history with the changes taken so far; undefined when it cannot be read. */
+export async function historyForBackup(history: HistoryTarget = historyStore): Promise<HistoryDays | undefined> {
+  try {
+    // Opened here, on the user's tap, if nothing opened it before.
+    await history.load();
+    await history.whenWritten();
+    return await history.load();
+  } catch (error) {
+    kelmoPrint(error);
+    return undefined;
+  }
+}
+
+/**
+ * Writes the whole ledger and the make-up history to a file the user places; a toast tells how
+ * it went. A history that cannot be read leaves a file of the ledger alone (version 1), which a
+ * restore reads as "no history", rather than no backup at all.
+ */
+export async function backUpLedger(files: BackupFiles, now: Date = new Date(), history: HistoryTarget = historyStore): Promise<'saved' | 'cancelled' | 'failed'> {
   if (!isAppUnlocked()) return 'cancelled';
   try {
-    const outcome = await files.save(backupFileName(now), backupText(storageRepo.ledgerSnapshot(), now));
-    if (outcome === 'saved') showToast(S.current.backup_saved);
+    const days = await historyForBackup(history);
+    const text = backupText(storageRepo.ledgerSnapshot(), now, days);
+    // A file the restore would refuse is no backup.
+    if (new TextEncoder().encode(text).length > MAX_BACKUP_BYTES) {
+      showToast(S.current.backup_save_too_large);
+      return 'failed';
+    }
+    const outcome = await files.save(backupFileName(now), text);
+    if (outcome === 'saved') showToast(days ? S.current.backup_saved : S.current.backup_saved_without_history);
     return outcome;
   } catch (error) {
     kelmoPrint(error);
@@ -54,18 +81,18 @@ export async function chooseBackup(files: BackupFiles): Promise<BackupChoice> {
 }
 
 /**
- * Puts the confirmed backup in place in one write, then redraws everything in the restored
- * language. A failed write changes nothing and says so.
+ * Puts the confirmed backup in place, the history first and then the ledger in one write, and
+ * redraws everything in the restored language. A failed write says so, and whether the history
+ * could be put back as it was.
  */
-export async function applyBackup(settings: SettingsController, ledger: LedgerSnapshot): Promise<boolean> {
+export async function applyBackup(settings: SettingsController, backup: Backup, history: HistoryTarget = historyStore): Promise<boolean> {
   if (!isAppUnlocked()) return false;
-  try {
-    await storageRepo.restoreLedger(ledger);
-  } catch (error) {
-    kelmoPrint(error);
-    showToast(S.current.backup_restore_failed);
+  const outcome = await restoreBackup(backup, storageRepo, history);
+  if (outcome !== 'restored') {
+    showToast(outcome === 'unchanged' ? S.current.backup_restore_failed : S.current.backup_restore_history_partly);
     return false;
   }
+  const { ledger } = backup;
   settings.prayersController.notifyViews();
   settings.kelmoController = new TextEditingController(String(ledger.kelmoEveryDay));
   settings.notifyViews();

@@ -8,8 +8,8 @@ import { S } from '../../../generated/l10n';
 import { getPlatform } from '../../../platform/platform';
 import { CustomTitle } from '../custom-title';
 import type { SettingsController } from '../settings-controller';
-import { applyBackup, backUpLedger, chooseBackup } from './backup-flows';
-import { comparisonRows } from './comparison-rows';
+import { applyBackup, backUpLedger, chooseBackup, historyForBackup } from './backup-flows';
+import { comparisonRows, historyRow } from './comparison-rows';
 import { RestoreBackupDialog, type RestoreView } from './restore-backup-dialog';
 import './backup-section.css';
 
@@ -40,12 +40,15 @@ export function BackupSection({ controller }: { controller: SettingsController }
       if (choice.kind === 'refused') {
         view.current = { kind: 'refused', message: choice.message };
       } else {
-        const { ledger, exportedAt } = choice.backup;
+        const { backup } = choice;
+        const rows = comparisonRows(storageRepo.ledgerSnapshot(), backup.ledger, S.current);
+        if (backup.history) rows.push(historyRow((await historyForBackup())?.size, backup.history.size, S.current));
         view.current = {
           kind: 'confirm',
-          exportedAt,
-          rows: comparisonRows(storageRepo.ledgerSnapshot(), ledger, S.current),
-          onRestore: () => void applyBackup(controller, ledger),
+          exportedAt: backup.exportedAt,
+          rows,
+          keepsHistory: !backup.history,
+          onRestore: () => void applyBackup(controller, backup),
         };
       }
       openSheet();

@@ -5,7 +5,7 @@ import type { S } from '../../../generated/l10n';
 
 /** One line of the restore question: what the ledger holds now, and what the file would put there. */
 export interface ComparisonRow {
-  readonly key: keyof LedgerSnapshot;
+  readonly key: keyof LedgerSnapshot | 'history';
   readonly label: string;
   readonly now: string;
   readonly file: string;
@@ -31,4 +31,9 @@ export function comparisonRows(now: LedgerSnapshot, file: LedgerSnapshot, s: S):
   add('SplashBackgroundIndex', s.backup_picture, (ledger) => String(ledger.SplashBackgroundIndex + 1));
   add('locale', s.app_lang, (ledger) => ledger.locale);
   return rows;
+}
+
+/** How many days of history the device holds now (undefined: unreadable) beside the file's. */
+export function historyRow(nowDays: number | undefined, fileDays: number, s: S): ComparisonRow {
+  return { key: 'history', label: s.backup_history_days, now: nowDays === undefined ? '—' : String(nowDays), file: String(fileDays) };
 }

@@ -5,7 +5,14 @@ import type { ComparisonRow } from './comparison-rows';
 
 /** What the sheet shows: the question before a restore, or why a file was refused. */
 export type RestoreView =
-  | { readonly kind: 'confirm'; readonly rows: readonly ComparisonRow[]; readonly exportedAt: Date; readonly onRestore: () => void }
+  | {
+      readonly kind: 'confirm';
+      readonly rows: readonly ComparisonRow[];
+      readonly exportedAt: Date;
+      /** The file has no history: the device's stays. */
+      readonly keepsHistory: boolean;
+      readonly onRestore: () => void;
+    }
   | { readonly kind: 'refused'; readonly message: string };
 
 export interface RestoreBackupDialogProps extends SheetDialogProps {
@@ -76,6 +83,11 @@ export function RestoreBackupDialog({ view, onClose }: RestoreBackupDialogProps)
         {s.backup_saved_on.replace('{0}', savedOn)}
       </div>
       <Comparison rows={current.rows} />
+      {current.keepsHistory && (
+        <div className="kelmo-restore__saved-on" data-part="restore-history-kept">
+          {s.backup_history_kept}
+        </div>
+      )}
     </EntryDialogCard>
   );
 }
