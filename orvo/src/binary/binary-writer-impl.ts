@@ -48,11 +48,6 @@ export class BinaryWriterImpl implements BinaryWriter {
     return view;
   }
 
-  /** A view of the bytes written from `start` on, not a copy. */
-  bytesFrom(start: number): Uint8Array {
-    return this._buffer.subarray(start, this._offset);
-  }
-
   _reserveBytes(count: number): void {
     if (this._buffer.length - this._offset < count) this._increaseBufferSize(count);
   }
