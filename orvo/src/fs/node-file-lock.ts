@@ -15,6 +15,14 @@ function tryLock(fd: number): boolean {
 
 const ATTEMPTS = 8;
 
+// Windows has no O_NOFOLLOW (and symbolic links there need privileges): an lstat check stands in.
+export const O_NOFOLLOW = fs.constants.O_NOFOLLOW ?? 0;
+
+/** Throws ELOOP when `path` itself is a symbolic link (lstat: the link, not its target). */
+export function refuseSymbolicLink(path: string, syscall: string): void {
+  if (fs.lstatSync(path, { throwIfNoEntry: false })?.isSymbolicLink()) throw fsError('ELOOP', 'symbolic link refused', syscall, path);
+}
+
 /**
  * Takes an exclusive, non-blocking OS lock on the whole lock file (open-file-description lock
  * on Linux, flock on macOS, LockFileEx on Windows): a second opener, in this process or another,
@@ -27,13 +35,9 @@ const ATTEMPTS = 8;
  * `noFollow`: a symbolic link at `path` is refused (ELOOP), never followed to its target.
  */
 export function lockFile(path: string, noFollow = false): FileLock {
-  const O_NOFOLLOW = fs.constants.O_NOFOLLOW ?? 0;
   const flags = fs.constants.O_RDWR | fs.constants.O_CREAT | (noFollow ? O_NOFOLLOW : 0);
   for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
-    // Where the system has no O_NOFOLLOW (Windows), an lstat check stands in.
-    if (noFollow && O_NOFOLLOW === 0 && fs.lstatSync(path, { throwIfNoEntry: false })?.isSymbolicLink()) {
-      throw fsError('ELOOP', 'symbolic link refused', 'open', path);
-    }
+    if (noFollow && O_NOFOLLOW === 0) refuseSymbolicLink(path, 'open');
     const fd = fs.openSync(path, flags, 0o644);
     let kept = false;
     try {

@@ -2,11 +2,9 @@ import * as fs from 'node:fs';
 import { dirname } from 'node:path';
 import type { FileHandle, FileLock, FileSystem, OpenMode } from './file-system.js';
 import { fsError } from './fs-error.js';
-import { lockFile } from './node-file-lock.js';
+import { lockFile, O_NOFOLLOW, refuseSymbolicLink } from './node-file-lock.js';
 
 const { O_RDONLY, O_RDWR, O_CREAT, O_EXCL, O_TRUNC } = fs.constants;
-// Windows has no O_NOFOLLOW (and symbolic links there need privileges): an lstat check stands in.
-const O_NOFOLLOW = fs.constants.O_NOFOLLOW ?? 0;
 
 // 'append' is not O_APPEND: the port writes at explicit positions (recovery rewrites the tail).
 const FLAGS: Record<OpenMode, number> = {
@@ -117,9 +115,7 @@ export class NodeFileSystem implements FileSystem {
   }
 
   private refuseLink(path: string, syscall: string): void {
-    if (this.noFollow && fs.lstatSync(path, { throwIfNoEntry: false })?.isSymbolicLink()) {
-      throw fsError('ELOOP', 'symbolic link refused', syscall, path);
-    }
+    if (this.noFollow) refuseSymbolicLink(path, syscall);
   }
 }
 
