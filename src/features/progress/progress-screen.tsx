@@ -23,7 +23,7 @@ import { S } from '../../generated/l10n';
 import { useLocalization } from '../../generated/localization-provider';
 import { CustomTitle } from '../settings/custom-title';
 import { DayChart } from './day-chart';
-import { fill } from './fill';
+import { fill } from '../../core/backup/fill';
 import { averagePerDay, chartData, completionDay, PROGRESS_RANGES, ProgressDays, streaksOf, type ProgressRange } from './progress-model';
 import { useHistoryDays } from './use-history-days';
 import './progress.css';
