@@ -1,7 +1,7 @@
 import { open, writeFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 
-/** A backup is a few hundred bytes; the main process neither writes nor reads more than this. */
+/** The restore's limit (MAX_BACKUP_BYTES in the app): the main process neither writes nor reads more than this. */
 const MAX_BACKUP_FILE = 1024 * 1024;
 
 const FILE_NAME = /^kelmo-backup-\d{4}-\d{2}-\d{2}\.json$/;

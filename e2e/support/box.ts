@@ -30,20 +30,35 @@ export async function seedBox(context: BrowserContext, entries: BoxEntries): Pro
  * no box file yet. The app must be closed (its worker holds the file): close its pages first.
  */
 export async function readBox(context: BrowserContext): Promise<BoxEntries | null> {
-  const bytes = await readOpfsFile(context, BOX_FILE);
+  const frames = await readStoredFrames(context, BOX_FILE, 'Prayers');
+  if (frames === null) return null;
+  const entries: BoxEntries = {};
+  for (const frame of frames) entries[String(frame.key)] = frame.value;
+  return entries;
+}
+
+/**
+ * The frames of the box `name` stored in `path` of a context, decoded by the box store in memory;
+ * null when there is no such file. The app must be closed (its worker holds the file).
+ */
+export async function readStoredFrames(
+  context: BrowserContext,
+  path: string,
+  name: string,
+): Promise<ReadonlyArray<{ key: unknown; value: unknown }> | null> {
+  const bytes = await readOpfsFile(context, path);
   if (bytes === null) return null;
   const fileSystem = new MemoryFileSystem();
   await fileSystem.mkdirs(DOCUMENTS_PATH);
-  const handle = await fileSystem.open(BOX_FILE, 'write');
+  const handle = await fileSystem.open(path, 'write');
   await handle.write(bytes, 0);
   await handle.close();
   const store = new OrvoImpl();
   store.init(DOCUMENTS_PATH, fileSystem);
-  const box = await store.openBox('Prayers');
-  const entries: BoxEntries = {};
-  for (const frame of box.keystore.frames) entries[String(frame.key)] = frame.value;
+  const box = await store.openBox(name);
+  const frames = Array.from(box.keystore.frames, (frame) => ({ key: frame.key, value: frame.value }));
   await store.close();
-  return entries;
+  return frames;
 }
 
 /**

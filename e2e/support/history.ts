@@ -1,6 +1,7 @@
 import type { BrowserContext } from '@playwright/test';
 import { MemoryFileSystem, OrvoImpl } from '../../orvo/src/index.js';
 import { BOX_FILE, DOCUMENTS_PATH } from './app';
+import { readStoredFrames } from './box';
 import { readOpfsFile, writeOpfsFile } from './opfs';
 
 /** The make-up history's box file, beside the box "Prayers". */
@@ -51,19 +52,10 @@ export async function seedHistory(context: BrowserContext, days: ReadonlyMap<num
 
 /** The stored days, decoded by the box store; null without a history file. Close the app's pages first. */
 export async function readHistory(context: BrowserContext): Promise<Map<number, StoredDay> | null> {
-  const bytes = await readOpfsFile(context, HISTORY_FILE);
-  if (bytes === null) return null;
-  const fileSystem = new MemoryFileSystem();
-  await fileSystem.mkdirs(DOCUMENTS_PATH);
-  const handle = await fileSystem.open(HISTORY_FILE, 'write');
-  await handle.write(bytes, 0);
-  await handle.close();
-  const store = new OrvoImpl();
-  store.init(DOCUMENTS_PATH, fileSystem);
-  const box = await store.openBox('history');
+  const frames = await readStoredFrames(context, HISTORY_FILE, 'history');
+  if (frames === null) return null;
   const days = new Map<number, StoredDay>();
-  for (const frame of box.keystore.frames) days.set(frame.key as number, Object.fromEntries(frame.value as Map<string, number>));
-  await store.close();
+  for (const frame of frames) days.set(frame.key as number, Object.fromEntries(frame.value as Map<string, number>));
   return days;
 }
 

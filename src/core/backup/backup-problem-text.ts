@@ -1,13 +1,6 @@
 import type { S } from '../../generated/l10n';
+import { fill } from './fill';
 import type { BackupProblem } from './read-backup';
-
-/** Fills "{0}", "{1}", … in a catalogue text. */
-function fill(template: string, ...values: ReadonlyArray<string | number>): string {
-  return template.replace(/\{(\d+)\}/g, (whole, index: string) => {
-    const value = values[Number(index)];
-    return value === undefined ? whole : String(value);
-  });
-}
 
 /** The one message, in the current language, that tells what is wrong with a file. */
 export function backupProblemText(problem: BackupProblem, s: S): string {

@@ -23,6 +23,13 @@ export interface HistoryTarget {
  */
 export type RestoreOutcome = 'restored' | 'unchanged' | 'historyPartly';
 
+/** Every day of the history, opened if nothing opened it yet, with the changes already asked for written. */
+export async function settledHistory(history: HistoryTarget): Promise<HistoryDays> {
+  await history.load();
+  await history.whenWritten();
+  return history.load();
+}
+
 /** Puts the history back as it was before a failed restore. */
 async function putBack(history: HistoryTarget, before: HistoryDays): Promise<RestoreOutcome> {
   try {
@@ -43,9 +50,7 @@ export async function restoreBackup(backup: Backup, ledger: LedgerTarget, histor
   let before: HistoryDays | undefined;
   if (backup.history) {
     try {
-      await history.load();
-      await history.whenWritten();
-      before = new Map(await history.load());
+      before = new Map(await settledHistory(history));
     } catch (error) {
       kelmoPrint(error);
       return 'unchanged';

@@ -11,7 +11,7 @@ import { cleanup, render } from '../../core/shared/testing-render';
 import { messagesEn } from '../../generated/intl/messages-en';
 import { LocalizationProvider } from '../../generated/localization-provider';
 import { S } from '../../generated/l10n';
-import { fill } from './fill';
+import { fill } from '../../core/backup/fill';
 import ProgressScreen from './progress-screen';
 
 const today = dayKeyOf(new Date());

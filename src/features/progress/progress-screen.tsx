@@ -22,8 +22,8 @@ import { PrayersController } from '../../core/managers/prayers-controller';
 import { S } from '../../generated/l10n';
 import { useLocalization } from '../../generated/localization-provider';
 import { CustomTitle } from '../settings/custom-title';
-import { DayChart } from './day-chart';
-import { fill } from './fill';
+import { DayChart, type DayChartProps } from './day-chart';
+import { fill } from '../../core/backup/fill';
 import { averagePerDay, chartData, completionDay, PROGRESS_RANGES, ProgressDays, streaksOf, type ProgressRange } from './progress-model';
 import { useHistoryDays } from './use-history-days';
 import './progress.css';
@@ -36,6 +36,37 @@ function rangeLabel(s: S, range: ProgressRange): string {
 /** "Today" for today, else day / month / year, as the summary screen writes dates. */
 function dateText(s: S, day: number, today: number): string {
   return day === today ? s.today : dayMonthYearOf(day);
+}
+
+interface ChartCardProps {
+  readonly title: string;
+  readonly captionId: string;
+  readonly summaryPart: string;
+  readonly summary: string;
+  readonly from: string;
+  readonly to: string;
+  readonly chart: DayChartProps;
+}
+
+/** One chart with its title, scale, date axis and text summary. */
+function ChartCard({ title, captionId, summaryPart, summary, from, to, chart }: ChartCardProps) {
+  return (
+    <>
+      <CustomTitle title={title} />
+      <IonCard className="kelmo-progress__card">
+        {/* Focusable, so the keyboard reaches each chart (and scrolls to it) and a screen reader reads its summary. */}
+        <figure className="kelmo-progress__figure" tabIndex={0} aria-labelledby={captionId}>
+          <div className="kelmo-progress__scale" aria-hidden="true">{chart.max}</div>
+          <DayChart {...chart} />
+          <div className="kelmo-progress__axis" aria-hidden="true">
+            <span>{from}</span>
+            <span>{to}</span>
+          </div>
+          <figcaption id={captionId} data-part={summaryPart}>{summary}</figcaption>
+        </figure>
+      </IonCard>
+    </>
+  );
 }
 
 /** The Progress view, pushed over the dashboard: charts of the history and what they say about the pace. */
@@ -131,32 +162,24 @@ export default function ProgressScreen({ store }: { readonly store?: HistoryStor
       <IonContent className="kelmo-progress ion-padding-horizontal" style={{ '--kelmo-main': AppConstant.mainColor } as CSSProperties}>
         {days.keys.length === 0 ? <p data-part="no-history">{s.progress_no_history}</p> : null}
 
-        <CustomTitle title={s.progress_owed_chart} />
-        <IonCard className="kelmo-progress__card">
-          {/* Focusable, so the keyboard reaches each chart (and scrolls to it) and a screen reader reads its summary. */}
-          <figure className="kelmo-progress__figure" tabIndex={0} aria-labelledby={`${captionId}-owed`}>
-            <div className="kelmo-progress__scale" aria-hidden="true">{owedMax}</div>
-            <DayChart kind="line" part="owed-chart" values={data.owed} rtl={rtl} firstDay={data.first} slotDays={1} max={owedMax} />
-            <div className="kelmo-progress__axis" aria-hidden="true">
-              <span>{from}</span>
-              <span>{to}</span>
-            </div>
-            <figcaption id={`${captionId}-owed`} data-part="owed-summary">{owedSummary}</figcaption>
-          </figure>
-        </IonCard>
-
-        <CustomTitle title={s.progress_made_up_chart} />
-        <IonCard className="kelmo-progress__card">
-          <figure className="kelmo-progress__figure" tabIndex={0} aria-labelledby={`${captionId}-made`}>
-            <div className="kelmo-progress__scale" aria-hidden="true">{barMax}</div>
-            <DayChart kind="bars" part="made-up-chart" values={data.bars} rtl={rtl} firstDay={data.first} slotDays={data.barDays} max={barMax} />
-            <div className="kelmo-progress__axis" aria-hidden="true">
-              <span>{from}</span>
-              <span>{to}</span>
-            </div>
-            <figcaption id={`${captionId}-made`} data-part="made-up-summary">{madeUpSummary}</figcaption>
-          </figure>
-        </IonCard>
+        <ChartCard
+          title={s.progress_owed_chart}
+          captionId={`${captionId}-owed`}
+          summaryPart="owed-summary"
+          summary={owedSummary}
+          from={from}
+          to={to}
+          chart={{ kind: 'line', part: 'owed-chart', values: data.owed, rtl, firstDay: data.first, slotDays: 1, max: owedMax }}
+        />
+        <ChartCard
+          title={s.progress_made_up_chart}
+          captionId={`${captionId}-made`}
+          summaryPart="made-up-summary"
+          summary={madeUpSummary}
+          from={from}
+          to={to}
+          chart={{ kind: 'bars', part: 'made-up-chart', values: data.bars, rtl, firstDay: data.first, slotDays: data.barDays, max: barMax }}
+        />
 
         <IonCard className="kelmo-progress__card">
           <dl className="kelmo-progress__figures">

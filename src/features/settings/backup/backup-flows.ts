@@ -2,7 +2,7 @@ import { backupFileName, backupText } from '../../../core/backup/backup-document
 import { MAX_BACKUP_BYTES } from '../../../core/backup/backup-format';
 import { backupProblemText } from '../../../core/backup/backup-problem-text';
 import { readBackup, type Backup } from '../../../core/backup/read-backup';
-import { restoreBackup, type HistoryTarget } from '../../../core/backup/restore-backup';
+import { restoreBackup, settledHistory, type HistoryTarget } from '../../../core/backup/restore-backup';
 import { historyStore } from '../../../core/managers/history/history-recording';
 import type { HistoryDays } from '../../../core/managers/history/history-store';
 import { appLocale } from '../../../core/extensions/app-locale';
@@ -24,9 +24,7 @@ export function isAppUnlocked(): boolean {
 export async function historyForBackup(history: HistoryTarget = historyStore): Promise<HistoryDays | undefined> {
   try {
     // Opened here, on the user's tap, if nothing opened it before.
-    await history.load();
-    await history.whenWritten();
-    return await history.load();
+    return await settledHistory(history);
   } catch (error) {
     kelmoPrint(error);
     return undefined;
