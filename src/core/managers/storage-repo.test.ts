@@ -475,4 +475,12 @@ describe('values of the wrong kind', () => {
     expect([repo.getFajr(), repo.isLockEnabled]).toEqual([2, false]);
     expect(box.entries.get('passcode')).toBe(7);
   });
+
+  it('reads a restored value, not the default it went on with', async () => {
+    bind({ Fajr: 'x', MaxFajr: 3 });
+    repo.continueWithDefaults(repo.unreadableKeys());
+    expect(repo.getFajr()).toBe(0);
+    await repo.restoreLedger({ ...repo.ledgerSnapshot(), Fajr: 120, MaxFajr: 150 });
+    expect([repo.getFajr(), repo.unreadableKeys()]).toEqual([120, []]);
+  });
 });

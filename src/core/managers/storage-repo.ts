@@ -152,6 +152,12 @@ export class StorageRepo {
     return written;
   }
 
+  private _putAll(entries: Record<string, unknown>): Promise<void> {
+    const written = this._box.putAll(entries);
+    for (const key of Object.keys(entries)) this._standIns.delete(key);
+    return written;
+  }
+
   /**
    * Every key whose stored value is of the wrong kind for its reader, in the order the keys are
    * listed here. Reads only; the window size is left out, as its reader never fails.
@@ -375,8 +381,7 @@ export class StorageRepo {
     entries.SplashBackground = ledger.SplashBackground;
     entries.SplashBackgroundIndex = ledger.SplashBackgroundIndex;
     entries.locale = ledger.locale;
-    const box = this._box;
-    return this._serial(() => box.putAll(entries));
+    return this._serial(() => this._putAll(entries));
   }
 
   // Daily rate.
