@@ -48,13 +48,15 @@ describe('value round trip', () => {
         for (const { frame, offset, length } of written) {
           const read = reader.readFrame(offset);
           expect(read).toMatchObject({ key: frame.key, deleted: frame.deleted, length, offset });
-          expect(canon(read?.value)).toEqual(canon(frame.value));
+          expect(canon(read?.value)).toEqual(canon(asRead(frame.value)));
         }
         const keystore = new Keystore();
         expect(FrameHelper.framesFromBytes(image, keystore, registry)).toBe(-1);
-        const last = new Map(entries.map(([key, value, deleted]) => [key, deleted ? undefined : canon(value)]));
+        const last = new Map(entries.map(([key, value, deleted]) => [key, deleted ? undefined : canon(asRead(value))]));
         for (const [key, value] of last) expect(canon(keystore.get(key)?.value)).toEqual(value);
       }),
+      // -0 stored as an integer reads back as 0.
+      { examples: [[[[0, -0, false], ['', 0, false]]]] },
     );
   });
 });
