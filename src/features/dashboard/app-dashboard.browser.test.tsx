@@ -116,6 +116,8 @@ describe('AppDashboard pager', () => {
     if (from === 1) {
       await pressButton();
       await expect.poll(() => arrow()).toBe('up');
+      // The button's slide has ended, so it cannot move the pager after the drag below.
+      await expect.poll(() => swiper().animating || swiper().translate !== -swiper().size).toBe(false);
     }
     const pager = swiper();
     pager.setTranslate(-to * pager.size);
