@@ -47,6 +47,21 @@ function paint(canvas: HTMLCanvasElement) {
   return { count, x: sumX / count, y: sumY / count, colours };
 }
 
+/**
+ * The paint of the first frame with more than `min` opaque pixels, read in that frame: a poll on a
+ * busy machine may come only when the burst has mostly fallen away.
+ */
+function firstFrameWith(canvas: HTMLCanvasElement, min: number): Promise<ReturnType<typeof paint>> {
+  return new Promise((resolve) => {
+    const look = () => {
+      const shown = paint(canvas);
+      if (shown.count > min) resolve(shown);
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
 const palette = [
   [0xe9, 0x1e, 0x63],
   [0x29, 0x6e, 0xb4],
@@ -71,8 +86,7 @@ describe('ConfettiLayer', () => {
     const { canvas, manager } = mount();
     await manager.playConfetti({ alignment, soundType });
     expect(played).toHaveLength(1);
-    await expect.poll(() => paint(canvas).count, { interval: 5 }).toBeGreaterThan(50);
-    const shown = paint(canvas);
+    const shown = await firstFrameWith(canvas, 50);
     // Caught in the first frames, the particles are still near where they started.
     expect(Math.abs(shown.x - at.x * side)).toBeLessThan(side / 4);
     expect(Math.abs(shown.y - at.y * side)).toBeLessThan(side / 4);
