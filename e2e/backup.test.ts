@@ -7,7 +7,8 @@ import { dayKey, openApp, readBox, readHistory, readOpfsFile, reloadApp, seedBox
 
 const settingsScreen = (page: Page) => page.locator('.kelmo-settings');
 const sheet = (page: Page) => page.locator('ion-modal.kelmo-sheet');
-const toast = (page: Page) => page.locator('ion-toast.kelmo-toast');
+// The toast on show: an earlier one may still be in the page, dismissed.
+const toast = (page: Page) => page.locator('ion-toast.kelmo-toast:not(.overlay-hidden)');
 const row = (page: Page, title: string) => settingsScreen(page).locator('ion-item', { hasText: title });
 
 async function openSettings(page: Page): Promise<void> {

@@ -182,7 +182,7 @@ test('backs up through the main process and restores what it reads back, into th
   await page.locator('[data-part="settings-button"]').click();
   const settings = page.locator('.kelmo-settings');
   await settings.locator('ion-item', { hasText: 'Back up the ledger' }).click();
-  await expect(page.locator('ion-toast.kelmo-toast')).toHaveJSProperty('message', 'Backup saved');
+  await expect(page.locator('ion-toast.kelmo-toast:not(.overlay-hidden)')).toHaveJSProperty('message', 'Backup saved');
   const [[fileName, text]] = await page.evaluate(() => (globalThis as any).kelmoFake.backups.saved as Array<[string, string]>);
   expect(fileName).toMatch(/^kelmo-backup-\d{4}-\d{2}-\d{2}\.json$/);
   const document = JSON.parse(text);
@@ -196,7 +196,7 @@ test('backs up through the main process and restores what it reads back, into th
   const sheet = page.locator('ion-modal.kelmo-sheet');
   await expect(sheet.locator('tr[data-key="Fajr"]')).toHaveText('Fajr0→30');
   await sheet.locator('.kelmo-dialog__action', { hasText: 'Restore' }).click();
-  await expect(page.locator('ion-toast.kelmo-toast')).toHaveJSProperty('message', 'Backup restored');
+  await expect(page.locator('ion-toast.kelmo-toast:not(.overlay-hidden)')).toHaveJSProperty('message', 'Backup restored');
   await expect(settings.locator('[data-part="daily-rate"] input')).toHaveValue('6');
   await expect.poll(boxLength).toBeGreaterThan(before);
 });
