@@ -24,6 +24,12 @@ async function drag(touch: CDPSession, x: number, fromY: number, toY: number, st
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/**
+ * A drag up the middle of the list, longer than its room (about 300 px here), so it reaches the end without a fling:
+ * on a loaded machine the moves come slowly and give none.
+ */
+const scrollToEnd = (touch: CDPSession) => drag(touch, 180, 520, 30);
+
 const overlaps = (a: DOMRect | null, b: DOMRect | null) =>
   !!a && !!b && a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
@@ -40,7 +46,7 @@ test('a finger scrolls the summary to its completion date, and a drag from the l
   await expect(completion(page)).not.toBeInViewport();
 
   // A drag up the middle of the list scrolls it; the pager stays on the summary.
-  await drag(touch, 180, 450, 150);
+  await scrollToEnd(touch);
   await expect.poll(() => content(page).evaluate(atListEnd)).toBe(true);
   await expect(completion(page)).toBeInViewport();
   await expect(completion(page)).toContainText('Completion Date');
@@ -65,7 +71,7 @@ test('a finger scrolls the summary to its completion date, and a drag from the l
   await expect(arrow(page)).toHaveAttribute('data-arrow', 'down');
 
   // Back at the end, one more drag up pulls the pager along and turns to the second page.
-  await drag(touch, 180, 450, 150);
+  await scrollToEnd(touch);
   await expect.poll(() => content(page).evaluate(atListEnd)).toBe(true);
   await expect(arrow(page)).toHaveAttribute('data-arrow', 'down');
   await drag(touch, 180, 450, 150);
@@ -77,7 +83,7 @@ test('a short pull from the list\'s end springs back to the summary', async ({ p
   await seedBox(context, { Fajr: 30 });
   await openApp(page);
   const touch = await context.newCDPSession(page);
-  await drag(touch, 180, 450, 150);
+  await scrollToEnd(touch);
   await expect.poll(() => content(page).evaluate(atListEnd)).toBe(true);
   // A fifth of the page turns it; this pull is less.
   await drag(touch, 180, 450, 420, 4);
