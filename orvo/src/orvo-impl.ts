@@ -64,8 +64,9 @@ export class OrvoImpl extends TypeRegistryImpl implements BoxRegistry {
       this.boxes.set(name, box);
       return box;
     } catch (error) {
-      // Frees what the backend opened and the lock; the caller gets the open's own error.
-      if (box !== undefined) box.close().catch(() => undefined);
+      // Frees what the backend opened and the lock before the caller hears of it, so the caller
+      // may at once delete or replace the file (OPFS refuses that while a handle is open).
+      if (box !== undefined) await box.close().catch(() => undefined);
       throw error;
     }
   }

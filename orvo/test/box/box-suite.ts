@@ -189,6 +189,9 @@ export function boxSuite(label: string, makeSubject: () => Promise<BoxSubject>):
         expect(await s.fs.readAll(file('b.orvo'))).toEqual(content);
         // The failed open let go of the lock: a later open gets as far as the same decoding error.
         await expect(registry().openBox('b')).rejects.toThrow(message);
+        // ...and of its handles before it said so: the file can go at once.
+        await s.fs.delete(file('b.orvo'));
+        expect(await s.fs.exists(file('b.orvo'))).toBe(false);
       });
     });
 
