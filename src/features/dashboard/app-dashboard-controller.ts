@@ -119,7 +119,7 @@ export class AppDashboardController extends Controller {
   override onFirstFrame(): void {
     super.onFirstFrame();
     const pager = this.pageController;
-    pager.addListener(() => {
+    pager.subscribe(() => {
       this.currentPage = Math.trunc(pager.page ?? 0);
       this.notifyViews();
     });
