@@ -1,6 +1,6 @@
 import { createAnimation, type Animation } from '@ionic/react';
 import { loadSettings } from '../shared/lazy-chunks';
-import { kelmoPrint } from '../utils/kelmo-print';
+import { printFailure } from '../utils/print-failure';
 
 /** The settings slide's length: the toolkit's usual page transition time. */
 export const SETTINGS_SLIDE_MS = 300;
@@ -38,9 +38,9 @@ export class TransitionAnimation {
   /** Pushes the settings screen with the slide from the right; returns at once. */
   fromLeft2Right(context: Element): void {
     const nav = navOf(context);
-    loadSettings()
-      .then(({ Settings }) => nav.push(() => <Settings />, undefined, { animationBuilder: slideFromRight as never }))
-      .catch((error: unknown) => kelmoPrint(error));
+    void printFailure(
+      loadSettings().then(({ Settings }) => nav.push(() => <Settings />, undefined, { animationBuilder: slideFromRight as never })),
+    );
   }
 }
 

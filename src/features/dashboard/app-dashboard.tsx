@@ -5,7 +5,7 @@ import { dismissBootView } from '../../boot/boot-view';
 import { AppConstant } from '../../core/constants/app-constant';
 import { PrayersController } from '../../core/managers/prayers-controller';
 import { loadConfettiLayer, loadSecondScreen, prefetchWhenIdle } from '../../core/shared/lazy-chunks';
-import { kelmoPrint } from '../../core/utils/kelmo-print';
+import { printFailure } from '../../core/utils/print-failure';
 import { S } from '../../generated/l10n';
 import { SplashScreen } from '../splash/splash-screen';
 import { AppDashboardController } from './app-dashboard-controller';
@@ -33,13 +33,12 @@ function useSystemBackClosesPushedScreen(area: RefObject<HTMLElement | null>) {
       (event as CustomEvent<IonBackButtonDetail>).detail.register(BACK_PRIORITY, (next) => {
         const nav = area.current?.closest('ion-nav');
         if (!nav) return next();
-        nav
-          .canGoBack()
-          .then(async (can) => {
+        void printFailure(
+          nav.canGoBack().then(async (can) => {
             if (can) await nav.pop();
             else next();
-          })
-          .catch((error: unknown) => kelmoPrint(error));
+          }),
+        );
       });
     };
     document.addEventListener('ionBackButton', onBackButton);
@@ -77,7 +76,7 @@ export function AppDashboard() {
 
   const onButton = () => {
     const slide = controller.currentPage !== 0 ? controller.goUp() : controller.goDown();
-    slide.catch((error: unknown) => kelmoPrint(error));
+    void printFailure(slide);
   };
 
   return (

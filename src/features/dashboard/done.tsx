@@ -12,7 +12,8 @@ import { useDialogSheet } from '../../core/shared/dialogs/use-dialog-sheet';
 import { showRandomNotification } from '../../core/utils/show-random-notification';
 import { S } from '../../generated/l10n';
 import { PageList } from './page-list';
-import { effectManager, runAction } from './shared-effects';
+import { printFailure } from '../../core/utils/print-failure';
+import { effectManager } from './shared-effects';
 
 type PrayerName = 'fajr' | 'dhuhr' | 'asr' | 'maghrib' | 'isha';
 
@@ -47,7 +48,7 @@ export function Done() {
     await effectManager().playConfetti({ alignment: Alignment.center, soundType: SoundType.small });
   };
 
-  const openDays = useDialogSheet(DeleteDaysDialog, { title: s.done_days, onDone: (days: number) => runAction(() => someDays(days)) }, s.done_days);
+  const openDays = useDialogSheet(DeleteDaysDialog, { title: s.done_days, onDone: (days: number) => void printFailure(someDays(days)) }, s.done_days);
   const openPrayers = useDialogSheet(DeletePrayersDialog, {}, s.make_up_missed_prayers);
 
   const prayerRows: [PrayerName, string, number][] = [
@@ -61,18 +62,18 @@ export function Done() {
   return (
     <PageList>
       <MyDivider title={s.periods_done_title} />
-      <MyTile icon={checkmark} title={s.day} trailing={String(prayers.getDays())} onTap={() => runAction(oneDay)} />
+      <MyTile icon={checkmark} title={s.day} trailing={String(prayers.getDays())} onTap={() => void printFailure(oneDay())} />
       <MyTile icon={checkmark} title={s.days} trailing={String(prayers.getDays())} onTap={() => openDays()} />
       <MyDivider title={s.prayers_done_title} />
       {prayerRows.map(([name, title, count]) => (
-        <MyTile key={name} icon={checkmark} title={title} trailing={String(count)} onTap={() => runAction(() => onePrayer(name))} />
+        <MyTile key={name} icon={checkmark} title={title} trailing={String(count)} onTap={() => void printFailure(onePrayer(name))} />
       ))}
       <MyTile
         icon={checkmark}
         title={s.custom_done_prayers}
         trailing={String(prayers.getAllRemainingPrayer())}
         // However the sheet closes, the make-up is celebrated.
-        onTap={() => openPrayers(() => runAction(() => effectManager().playConfetti()))}
+        onTap={() => openPrayers(() => void printFailure(effectManager().playConfetti()))}
       />
     </PageList>
   );

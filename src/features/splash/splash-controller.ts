@@ -6,6 +6,7 @@ import { EffectManager } from '../../core/managers/effect-manager';
 import { PrayersController } from '../../core/managers/prayers-controller';
 import { storageRepo } from '../../core/managers/storage-repo';
 import { kelmoPrint } from '../../core/utils/kelmo-print';
+import { printFailure } from '../../core/utils/print-failure';
 import { platformRandom, type RandomSource } from '../../core/utils/random-source';
 import { getPlatform } from '../../platform/platform';
 import { SettingsController, settingsController } from '../settings/settings-controller';
@@ -69,7 +70,7 @@ export class SplashController extends Controller {
   override onDispose(): void {
     super.onDispose();
     try {
-      getPlatform().keepAwake.allowSleep().catch((error: unknown) => kelmoPrint(error));
+      void printFailure(getPlatform().keepAwake.allowSleep());
     } catch (error) {
       kelmoPrint(error);
     }

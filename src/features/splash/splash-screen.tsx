@@ -6,6 +6,7 @@ import { storageRepo } from '../../core/managers/storage-repo';
 import { CircleIndicator } from '../../core/shared/circle-indicator';
 import { useScreenSize } from '../../core/shared/use-screen-size';
 import { kelmoPrint } from '../../core/utils/kelmo-print';
+import { printFailure } from '../../core/utils/print-failure';
 import { S } from '../../generated/l10n';
 import { ProgressButton } from '../progress/progress-button';
 import { FastingCard } from './fasting-card';
@@ -34,7 +35,7 @@ export function SplashScreen() {
   // the box at once: the screen redraws now, and again when the whole change is in (or undone).
   const start = (change: Promise<void>) => {
     controller.notifyViews();
-    return change.catch((error: unknown) => kelmoPrint(error)).finally(() => controller.notifyViews());
+    return printFailure(change).finally(() => controller.notifyViews());
   };
 
   const onDaysTap = async () => {

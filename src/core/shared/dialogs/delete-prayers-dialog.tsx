@@ -4,7 +4,8 @@ import { S } from '../../../generated/l10n';
 import { UserTextField } from '../user-text-field';
 import { LARGEST_AMOUNT, readAmount, tooLargeMessage } from './amount-field';
 import { EntryDialogCard, FieldWithMessage } from './entry-dialog-card';
-import { prayerHints, prayerNames, start } from './prayer-fields';
+import { prayerHints, prayerNames } from './prayer-fields';
+import { printFailure } from '../../utils/print-failure';
 import type { SheetDialogProps } from './sheet-dialog';
 import { useAmountFields } from './use-amount-fields';
 
@@ -22,7 +23,7 @@ export function DeletePrayersDialog({ onClose }: SheetDialogProps) {
     if (refusals.some((m) => m !== undefined)) return setMessages(refusals);
     prayerNames.forEach((name, i) => {
       const amount = amounts[i];
-      if (amount !== undefined) start(prayers.addPrayer({ [name]: -Number(amount) }));
+      if (amount !== undefined) void printFailure(prayers.addPrayer({ [name]: -Number(amount) }));
     });
     onClose?.(false);
   };

@@ -1,6 +1,5 @@
 import type { PrayersController } from '../../managers/prayers-controller';
 import type { S } from '../../../generated/l10n';
-import { kelmoPrint } from '../../utils/kelmo-print';
 
 export const prayerNames = ['fajr', 'dhuhr', 'asr', 'maghrib', 'isha'] as const;
 export type PrayerName = (typeof prayerNames)[number];
@@ -12,9 +11,4 @@ export function prayerHints(s: S): string[] {
 
 export function prayerCounts(prayers: PrayersController): bigint[] {
   return [prayers.getFajr(), prayers.getDhuhr(), prayers.getAsr(), prayers.getMaghrib(), prayers.getIsha()].map(BigInt);
-}
-
-/** Started, not awaited: the ledger applies changes in the order they are started. */
-export function start(change: Promise<void>): void {
-  change.catch((error: unknown) => kelmoPrint(error));
 }

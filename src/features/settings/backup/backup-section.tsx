@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { storageRepo } from '../../../core/managers/storage-repo';
 import { useDialogSheet } from '../../../core/shared/dialogs/use-dialog-sheet';
 import { MyTile } from '../../../core/shared/my-tile';
-import { kelmoPrint } from '../../../core/utils/kelmo-print';
+import { printFailure } from '../../../core/utils/print-failure';
 import { S } from '../../../generated/l10n';
 import { getPlatform } from '../../../platform/platform';
 import { CustomTitle } from '../custom-title';
@@ -26,9 +26,7 @@ export function BackupSection({ controller }: { controller: SettingsController }
   const once = (work: () => Promise<void>) => {
     if (busy.current) return;
     busy.current = true;
-    work()
-      .catch((error: unknown) => kelmoPrint(error))
-      .finally(() => (busy.current = false));
+    void printFailure(work()).finally(() => (busy.current = false));
   };
 
   const backUp = () => once(async () => void (await backUpLedger(files)));
