@@ -1,5 +1,6 @@
 import { Controller } from '../controller/controller';
 import { S } from '../../generated/l10n';
+import type { LedgerSnapshot } from '../backup/backup-format';
 import { storageRepo, type PrayerChanges, type StorageRepo } from './storage-repo';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -93,6 +94,10 @@ export class PrayersController extends Controller {
   }
   getKelmoEveryDay(): string {
     return this.repo.getKelmoEveryDay();
+  }
+  /** Every value of the ledger as it is now (a backup's comparison reads it). */
+  ledgerSnapshot(): LedgerSnapshot {
+    return this.repo.ledgerSnapshot();
   }
 
   /**

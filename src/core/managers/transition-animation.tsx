@@ -1,5 +1,5 @@
 import { createAnimation, type Animation } from '@ionic/react';
-import { loadSettings } from '../shared/lazy-chunks';
+import type { ComponentType } from 'react';
 import { printFailure } from '../utils/print-failure';
 
 /** The settings slide's length: the toolkit's usual page transition time. */
@@ -35,11 +35,14 @@ function navOf(context: Element): HTMLIonNavElement {
 }
 
 export class TransitionAnimation {
-  /** Pushes the settings screen with the slide from the right; returns at once. */
-  fromLeft2Right(context: Element): void {
+  /**
+   * Pushes the screen that `loadScreen` brings (the settings, from its own chunk) with the slide
+   * from the right; returns at once. The caller names the screen, so this layer knows no feature.
+   */
+  fromLeft2Right(context: Element, loadScreen: () => Promise<ComponentType>): void {
     const nav = navOf(context);
     void printFailure(
-      loadSettings().then(({ Settings }) => nav.push(() => <Settings />, undefined, { animationBuilder: slideFromRight as never })),
+      loadScreen().then((Screen) => nav.push(() => <Screen />, undefined, { animationBuilder: slideFromRight as never })),
     );
   }
 }

@@ -4,7 +4,7 @@ import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useRef, type RefOb
 import { dismissBootView } from '../../boot/boot-view';
 import { AppConstant } from '../../core/constants/app-constant';
 import { PrayersController } from '../../core/managers/prayers-controller';
-import { loadConfettiLayer, loadSecondScreen, prefetchWhenIdle } from '../../core/shared/lazy-chunks';
+import { loadConfettiLayer, loadSecondScreen, prefetchWhenIdle } from './lazy-chunks';
 import { printFailure } from '../../core/utils/print-failure';
 import { S } from '../../generated/l10n';
 import { SplashScreen } from '../splash/splash-screen';

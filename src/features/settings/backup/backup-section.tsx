@@ -1,6 +1,5 @@
 import { cloudDownloadOutline, cloudUploadOutline } from 'ionicons/icons';
 import { useRef } from 'react';
-import { storageRepo } from '../../../core/managers/storage-repo';
 import { useDialogSheet } from '../../../core/shared/dialogs/use-dialog-sheet';
 import { MyTile } from '../../../core/shared/my-tile';
 import { printFailure } from '../../../core/utils/print-failure';
@@ -39,7 +38,7 @@ export function BackupSection({ controller }: { controller: SettingsController }
         view.current = { kind: 'refused', message: choice.message };
       } else {
         const { backup } = choice;
-        const rows = comparisonRows(storageRepo.ledgerSnapshot(), backup.ledger, S.current);
+        const rows = comparisonRows(controller.prayersController.ledgerSnapshot(), backup.ledger, S.current);
         if (backup.history) rows.push(historyRow((await historyForBackup())?.size, backup.history.size, S.current));
         view.current = {
           kind: 'confirm',
