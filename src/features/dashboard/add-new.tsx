@@ -1,4 +1,5 @@
 import { add } from 'ionicons/icons';
+import { PRAYER_TABLE } from '../../core/constants/prayer-table';
 import { useController } from '../../core/controller';
 import { PrayersController } from '../../core/managers/prayers-controller';
 import { MyDivider } from '../../core/shared/my-divider';
@@ -29,16 +30,15 @@ export function AddNew() {
       <MyTile icon={add} title={s.year} trailing={whole(365)} onTap={() => void printFailure(prayers.addYear(1))} />
       <MyDivider title={s.prayers_title} />
       <MyTile icon={add} title={s.custom_add_prayers} trailing={String(prayers.getAllRemainingPrayer())} onTap={() => openPrayers()} />
-      <MyTile icon={add} title={s.fajr} trailing={String(prayers.getFajr())} onTap={() => void printFailure(prayers.addPrayer({ fajr: 1 }))} />
-      <MyTile icon={add} title={s.dhuhr} trailing={String(prayers.getDhuhr())} onTap={() => void printFailure(prayers.addPrayer({ dhuhr: 1 }))} />
-      <MyTile icon={add} title={s.asr} trailing={String(prayers.getAsr())} onTap={() => void printFailure(prayers.addPrayer({ asr: 1 }))} />
-      <MyTile
-        icon={add}
-        title={s.maghrib}
-        trailing={String(prayers.getMaghrib())}
-        onTap={() => void printFailure(prayers.addPrayer({ maghrib: 1 }))}
-      />
-      <MyTile icon={add} title={s.ishaa} trailing={String(prayers.getIsha())} onTap={() => void printFailure(prayers.addPrayer({ isha: 1 }))} />
+      {PRAYER_TABLE.map(({ name, label }) => (
+        <MyTile
+          key={name}
+          icon={add}
+          title={label(s)}
+          trailing={String(prayers.countOf(name))}
+          onTap={() => void printFailure(prayers.addPrayer({ [name]: 1 }))}
+        />
+      ))}
     </PageList>
   );
 }

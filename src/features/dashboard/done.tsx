@@ -1,4 +1,5 @@
 import { checkmark } from 'ionicons/icons';
+import { PRAYER_TABLE, type PrayerName } from '../../core/constants/prayer-table';
 import { useController } from '../../core/controller';
 import { SoundType } from '../../core/enum/sound-type';
 import { Alignment } from '../../core/managers/alignment';
@@ -14,8 +15,6 @@ import { S } from '../../generated/l10n';
 import { PageList } from './page-list';
 import { printFailure } from '../../core/utils/print-failure';
 import { effectManager } from './shared-effects';
-
-type PrayerName = 'fajr' | 'dhuhr' | 'asr' | 'maghrib' | 'isha';
 
 /** Make-ups: whole days or single prayers, each celebrated. */
 export function Done() {
@@ -51,22 +50,14 @@ export function Done() {
   const openDays = useDialogSheet(DeleteDaysDialog, { title: s.done_days, onDone: (days: number) => void printFailure(someDays(days)) }, s.done_days);
   const openPrayers = useDialogSheet(DeletePrayersDialog, {}, s.make_up_missed_prayers);
 
-  const prayerRows: [PrayerName, string, number][] = [
-    ['fajr', s.fajr, prayers.getFajr()],
-    ['dhuhr', s.dhuhr, prayers.getDhuhr()],
-    ['asr', s.asr, prayers.getAsr()],
-    ['maghrib', s.maghrib, prayers.getMaghrib()],
-    ['isha', s.ishaa, prayers.getIsha()],
-  ];
-
   return (
     <PageList>
       <MyDivider title={s.periods_done_title} />
       <MyTile icon={checkmark} title={s.day} trailing={String(prayers.getDays())} onTap={() => void printFailure(oneDay())} />
       <MyTile icon={checkmark} title={s.days} trailing={String(prayers.getDays())} onTap={() => openDays()} />
       <MyDivider title={s.prayers_done_title} />
-      {prayerRows.map(([name, title, count]) => (
-        <MyTile key={name} icon={checkmark} title={title} trailing={String(count)} onTap={() => void printFailure(onePrayer(name))} />
+      {PRAYER_TABLE.map(({ name, label }) => (
+        <MyTile key={name} icon={checkmark} title={label(s)} trailing={String(prayers.countOf(name))} onTap={() => void printFailure(onePrayer(name))} />
       ))}
       <MyTile
         icon={checkmark}

@@ -6,7 +6,8 @@ import { SoundType } from '../../core/enum/sound-type';
 import { Alignment } from '../../core/managers/alignment';
 import { EffectManager } from '../../core/managers/effect-manager';
 import { PrayersController } from '../../core/managers/prayers-controller';
-import { storageRepo, type PrayerChanges } from '../../core/managers/storage-repo';
+import { storageRepo } from '../../core/managers/storage-repo';
+import type { PrayerName } from '../../core/constants/prayer-table';
 import { kelmoPrint } from '../../core/utils/kelmo-print';
 import { printFailure } from '../../core/utils/print-failure';
 import { platformRandom, type RandomSource } from '../../core/utils/random-source';
@@ -94,7 +95,7 @@ export class SplashController extends Controller {
   }
 
   /** A tap on a prayer's ring: one make-up started, the small celebration at the centre, a redraw. */
-  async makeUpPrayer(prayer: keyof PrayerChanges): Promise<void> {
+  async makeUpPrayer(prayer: PrayerName): Promise<void> {
     void this._follow(this.prayersController.addPrayer({ [prayer]: -1 }));
     try {
       await this.effectManager.playConfetti({ alignment: Alignment.center, soundType: SoundType.small });
@@ -105,7 +106,7 @@ export class SplashController extends Controller {
   }
 
   /** A long press on a prayer's ring: one owed prayer added back, no celebration. */
-  addPrayerBack(prayer: keyof PrayerChanges): void {
+  addPrayerBack(prayer: PrayerName): void {
     void this._follow(this.prayersController.addPrayer({ [prayer]: 1 }));
   }
 

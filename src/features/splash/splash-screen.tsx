@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
 import { AppConstant } from '../../core/constants/app-constant';
+import { PRAYER_TABLE, type Prayer } from '../../core/constants/prayer-table';
 import { useController } from '../../core/controller/use-controller';
 import { SplashBackGroundEnum } from '../../core/enum/splash-back-ground-enum';
-import type { PrayerChanges } from '../../core/managers/storage-repo';
 import { CircleIndicator } from '../../core/shared/circle-indicator';
 import { useScreenSize } from '../../core/shared/use-screen-size';
 import { printFailure } from '../../core/utils/print-failure';
@@ -30,14 +30,16 @@ export function SplashScreen() {
   const prayers = controller.prayersController;
   const mode = controller.backgroundMode;
 
-  const ring = (prayer: keyof PrayerChanges, label: string, value: number, maxValue: number) => (
+  // Fajr and Dhuhr on the first row, the other three on the second.
+  const ring = ({ name, label }: Prayer) => (
     <SinglePrayCircleIndicator
+      key={name}
       screenSize={screenSize}
-      label={label}
-      value={value}
-      maxValue={maxValue}
-      onMakeUp={() => void printFailure(controller.makeUpPrayer(prayer))}
-      onAdd={() => controller.addPrayerBack(prayer)}
+      label={label(s)}
+      value={prayers.countOf(name)}
+      maxValue={prayers.peakOf(name)}
+      onMakeUp={() => void printFailure(controller.makeUpPrayer(name))}
+      onAdd={() => controller.addPrayerBack(name)}
     />
   );
 
@@ -83,13 +85,10 @@ export function SplashScreen() {
             />
           </div>
           <div style={row}>
-            {ring('fajr', s.fajr, prayers.getFajr(), prayers.getMaxFajr())}
-            {ring('dhuhr', s.dhuhr, prayers.getDhuhr(), prayers.getMaxDhuhr())}
+            {PRAYER_TABLE.slice(0, 2).map(ring)}
           </div>
           <div style={row}>
-            {ring('asr', s.asr, prayers.getAsr(), prayers.getMaxAsr())}
-            {ring('maghrib', s.maghrib, prayers.getMaghrib(), prayers.getMaxMaghrib())}
-            {ring('isha', s.ishaa, prayers.getIsha(), prayers.getMaxIsha())}
+            {PRAYER_TABLE.slice(2).map(ring)}
           </div>
           <p data-part="message" dir="auto" style={{ margin: 0, padding: 10, textAlign: 'center', lineHeight: 2, whiteSpace: 'pre-wrap' }}>
             {AppConstant.splashMsg[controller.rMsg]}
