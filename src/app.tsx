@@ -5,6 +5,7 @@ import { storageRepo } from './core/managers/storage-repo';
 import { appLocale } from './core/extensions/app-locale';
 import { PlatformExtension } from './core/extensions/platform-extension';
 import { kelmoPrint } from './core/utils/kelmo-print';
+import { printFailure } from './core/utils/print-failure';
 import { AppDashboard } from './features/dashboard/app-dashboard';
 import { PasscodeLockHost } from './features/settings/lock/passcode-lock-host';
 import { S } from './generated/l10n';
@@ -87,7 +88,7 @@ export function MyApp({ startup, closeStore, frame = (pageArea) => pageArea, hom
 
   useEffect(
     () => () => {
-      closeStore().catch((error: unknown) => kelmoPrint(error));
+      void printFailure(closeStore());
     },
     [closeStore],
   );

@@ -1,9 +1,11 @@
+import { Emitter } from '../utils/emitter';
+
 /**
  * Base of every screen controller. Views bind to it and rebuild on `notifyViews`;
  * the registry calls the lifecycle hooks.
  */
 export abstract class Controller {
-  private readonly listeners = new Set<() => void>();
+  private readonly views = new Emitter();
   private revision = 0;
 
   /** Once, when the registry takes this instance. */
@@ -16,14 +18,11 @@ export abstract class Controller {
   /** Rebuilds every view bound to this controller. */
   notifyViews(): void {
     this.revision++;
-    for (const listener of [...this.listeners]) listener();
+    this.views.emit();
   }
 
   /** For `useSyncExternalStore`: the views re-render when this changes. */
   readonly getRevision = (): number => this.revision;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.views.subscribe;
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render } from '../shared/testing-render';
 import { Controller } from './controller';
 import { controllerRegistry } from './controller-registry';
-import { useBinding, useController } from './use-controller';
+import { useBinding, useController, useRegistered } from './use-controller';
 
 class Counter extends Controller {
   static made = 0;
@@ -29,6 +29,11 @@ class Counter extends Controller {
 
 function View({ name }: { readonly name: string }) {
   const counter = useController(Counter, () => new Counter());
+  return <p data-name={name}>{counter.value}</p>;
+}
+
+function Holder({ name }: { readonly name: string }) {
+  const counter = useRegistered(Counter, () => new Counter());
   return <p data-name={name}>{counter.value}</p>;
 }
 
@@ -82,6 +87,47 @@ describe('useController', () => {
     expect(counter.hooks).toEqual(['create', 'firstFrame']);
     expect(controllerRegistry.find(Counter)).toBe(counter);
     owner.unmount();
+  });
+
+  it('keeps the instance while any view holds it: the last one to go removes it, whoever registered it', async () => {
+    const owner = render(<View name="owner" />);
+    const counter = controllerRegistry.find(Counter)!;
+    const guest = render(<View name="guest" />);
+    owner.unmount();
+    expect(controllerRegistry.find(Counter)).toBe(counter);
+    counter.bump();
+    await vi.waitFor(() => expect(text(guest.container, 'guest')).toBe('1'));
+    guest.unmount();
+    // The owner went before its first frame, so that hook never ran.
+    expect(counter.hooks).toEqual(['create', 'dispose']);
+    expect(controllerRegistry.find(Counter)).toBeUndefined();
+  });
+
+  it('a view built anew in the commit that removes the old one takes the same instance over', async () => {
+    const view = render(<View key="old" name="old" />);
+    const counter = controllerRegistry.find(Counter)!;
+    await vi.waitFor(() => expect(counter.hooks).toContain('firstFrame'));
+    view.rerender(<View key="new" name="new" />);
+    // Past the microtask that would remove an instance nobody took over.
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    expect(Counter.made).toBe(1);
+    expect(controllerRegistry.find(Counter)).toBe(counter);
+    expect(counter.hooks).toEqual(['create', 'firstFrame']);
+    counter.bump();
+    await vi.waitFor(() => expect(text(view.container, 'new')).toBe('1'));
+    view.unmount();
+    await vi.waitFor(() => expect(counter.hooks).toEqual(['create', 'firstFrame', 'dispose']));
+  });
+
+  it('with redraw off it holds the instance but does not rebuild on notifyViews', async () => {
+    const holder = render(<Holder name="holder" />);
+    const counter = controllerRegistry.find(Counter)!;
+    const bound = render(<Bound counter={counter} />);
+    counter.bump();
+    await vi.waitFor(() => expect(text(bound.container, 'bound')).toBe('1'));
+    expect(text(holder.container, 'holder')).toBe('0');
+    holder.unmount();
+    expect(controllerRegistry.find(Counter)).toBeUndefined();
   });
 
   it('useBinding redraws a view that holds the controller itself', async () => {

@@ -1,11 +1,12 @@
 import type { Locale } from '../../generated/locale';
+import { Emitter } from '../utils/emitter';
 
 /**
  * The app-wide locale switch. The app root subscribes, reads the locale afresh on every build,
  * and reports each committed rebuild, which settles the pending `change` calls.
  */
 export class AppLocale {
-  private readonly listeners = new Set<() => void>();
+  private readonly root = new Emitter();
   private waiting: Array<() => void> = [];
   private revision = 0;
   private requested: Locale | undefined;
@@ -19,9 +20,9 @@ export class AppLocale {
   change(locale: Locale): Promise<void> {
     this.requested = locale;
     this.revision++;
-    if (this.listeners.size === 0) return Promise.resolve();
+    if (this.root.size === 0) return Promise.resolve();
     const done = new Promise<void>((resolve) => this.waiting.push(resolve));
-    for (const listener of [...this.listeners]) listener();
+    this.root.emit();
     return done;
   }
 
@@ -34,10 +35,7 @@ export class AppLocale {
 
   readonly getRevision = (): number => this.revision;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.root.subscribe;
 }
 
 export const appLocale = new AppLocale();

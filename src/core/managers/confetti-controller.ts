@@ -1,3 +1,5 @@
+import { Emitter } from '../utils/emitter';
+
 export type ConfettiState = 'stopped' | 'playing';
 
 /**
@@ -8,7 +10,7 @@ export class ConfettiController {
   private _state: ConfettiState = 'stopped';
   private _plays = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
 
   /** Emission duration in milliseconds, used by the next `play`. */
   duration: number;
@@ -44,12 +46,9 @@ export class ConfettiController {
     this.emit();
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+  readonly subscribe = this.changes.subscribe;
 
   private emit(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 }

@@ -1,5 +1,7 @@
 import { Controller } from '../controller/controller';
 import { S } from '../../generated/l10n';
+import type { LedgerSnapshot } from '../backup/backup-format';
+import type { PrayerName } from '../constants/prayer-table';
 import { storageRepo, type PrayerChanges, type StorageRepo } from './storage-repo';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -76,6 +78,14 @@ export class PrayersController extends Controller {
   getMaxIsha(): number {
     return this.repo.getMaxIsha();
   }
+  /** The owed count of one prayer. */
+  countOf(prayer: PrayerName): number {
+    return this.repo.getCount(prayer);
+  }
+  /** The peak of one prayer's count (at least 1). */
+  peakOf(prayer: PrayerName): number {
+    return this.repo.getPeak(prayer);
+  }
   getFasting(): number {
     return this.repo.getFasting();
   }
@@ -93,6 +103,10 @@ export class PrayersController extends Controller {
   }
   getKelmoEveryDay(): string {
     return this.repo.getKelmoEveryDay();
+  }
+  /** Every value of the ledger as it is now (a backup's comparison reads it). */
+  ledgerSnapshot(): LedgerSnapshot {
+    return this.repo.ledgerSnapshot();
   }
 
   /**

@@ -1,5 +1,6 @@
 import { AppConstant } from '../constants/app-constant';
 import { DEFAULT_PASSCODE } from '../constants/default-passcode';
+import { PRAYER_TABLE, prayerNamed, type PrayerName } from '../constants/prayer-table';
 import { enumFromMap, enumToMap } from '../enum/enum-map';
 import { SplashBackGroundEnum, splashBackGroundValues } from '../enum/splash-back-ground-enum';
 import { PlatformExtension } from '../extensions/platform-extension';
@@ -18,21 +19,9 @@ import type { LedgerBox, LedgerBoxRegistry } from './ledger-box';
 import { hashPasscode, parsePasscodeRecord, verifyPasscode, type PasscodeRecord } from './passcode-hash';
 
 /** Named changes of the five prayer counts; a missing one is 0. */
-export interface PrayerChanges {
-  readonly fajr?: number;
-  readonly dhuhr?: number;
-  readonly asr?: number;
-  readonly maghrib?: number;
-  readonly isha?: number;
-}
+export type PrayerChanges = { readonly [name in PrayerName]?: number };
 
-const PRAYERS = [
-  ['fajr', 'Fajr', 'MaxFajr'],
-  ['dhuhr', 'Dhuhr', 'MaxDhuhr'],
-  ['asr', 'Asr', 'MaxAsr'],
-  ['maghrib', 'Maghrib', 'MaxMaghrib'],
-  ['isha', 'Isha', 'MaxIsha'],
-] as const;
+const PRAYERS = PRAYER_TABLE.map(({ name, countKey, peakKey }) => [name, countKey, peakKey] as const);
 
 /** A stored value of another kind than its key's: the key is named so a screen can say which. */
 export class WrongKindError extends TypeError {
@@ -256,6 +245,16 @@ export class StorageRepo {
     return this._getMax('MaxFasting');
   }
 
+  /** The owed count of one prayer. */
+  getCount(prayer: PrayerName): number {
+    return this._getNumber(prayerNamed(prayer).countKey);
+  }
+
+  /** The peak of one prayer's count (at least 1). */
+  getPeak(prayer: PrayerName): number {
+    return this._getMax(prayerNamed(prayer).peakKey);
+  }
+
   getAllRemainingPrayer(): number {
     return PRAYERS.reduce((sum, [, key]) => sum + this._getNumber(key), 0);
   }
@@ -308,7 +307,7 @@ export class StorageRepo {
 
   addDay(count: number): Promise<void> {
     checkChange('a day', count);
-    return this.addPrayer({ fajr: count, dhuhr: count, asr: count, maghrib: count, isha: count });
+    return this.addPrayer(Object.fromEntries(PRAYER_TABLE.map(({ name }) => [name, count])));
   }
 
   addWeek(): Promise<void> {

@@ -1,6 +1,6 @@
 import { createAnimation, type Animation } from '@ionic/react';
-import { loadSettings } from '../shared/lazy-chunks';
-import { kelmoPrint } from '../utils/kelmo-print';
+import type { ComponentType } from 'react';
+import { printFailure } from '../utils/print-failure';
 
 /** The settings slide's length: the toolkit's usual page transition time. */
 export const SETTINGS_SLIDE_MS = 300;
@@ -35,12 +35,15 @@ function navOf(context: Element): HTMLIonNavElement {
 }
 
 export class TransitionAnimation {
-  /** Pushes the settings screen with the slide from the right; returns at once. */
-  fromLeft2Right(context: Element): void {
+  /**
+   * Pushes the screen that `loadScreen` brings (the settings, from its own chunk) with the slide
+   * from the right; returns at once. The caller names the screen, so this layer knows no feature.
+   */
+  fromLeft2Right(context: Element, loadScreen: () => Promise<ComponentType>): void {
     const nav = navOf(context);
-    loadSettings()
-      .then(({ Settings }) => nav.push(() => <Settings />, undefined, { animationBuilder: slideFromRight as never }))
-      .catch((error: unknown) => kelmoPrint(error));
+    void printFailure(
+      loadScreen().then((Screen) => nav.push(() => <Screen />, undefined, { animationBuilder: slideFromRight as never })),
+    );
   }
 }
 

@@ -1,3 +1,5 @@
+import { Emitter } from '../utils/emitter';
+
 export interface TextSelection {
   readonly start: number;
   readonly end: number;
@@ -10,7 +12,7 @@ export interface TextSelection {
 export class TextEditingController {
   private _text: string;
   private _selection: TextSelection;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
 
   constructor(text = '') {
     this._text = text;
@@ -36,13 +38,10 @@ export class TextEditingController {
     if (text === this._text && start === this._selection.start && end === this._selection.end) return;
     this._text = text;
     this._selection = { start, end };
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   readonly getText = (): string => this._text;
 }

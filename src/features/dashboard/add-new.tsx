@@ -1,4 +1,5 @@
 import { add } from 'ionicons/icons';
+import { PRAYER_TABLE } from '../../core/constants/prayer-table';
 import { useController } from '../../core/controller';
 import { PrayersController } from '../../core/managers/prayers-controller';
 import { MyDivider } from '../../core/shared/my-divider';
@@ -8,7 +9,7 @@ import { AddPrayersDialog } from '../../core/shared/dialogs/add-prayers-dialog';
 import { useDialogSheet } from '../../core/shared/dialogs/use-dialog-sheet';
 import { S } from '../../generated/l10n';
 import { PageList } from './page-list';
-import { runAction } from './shared-effects';
+import { printFailure } from '../../core/utils/print-failure';
 
 /** What is owed: periods, single prayers, or typed-in amounts. Taps start the change and return. */
 export function AddNew() {
@@ -23,22 +24,21 @@ export function AddNew() {
     <PageList>
       <MyDivider title={s.periods_title} />
       <MyTile icon={add} title={s.custom_add_period} trailing="" onTap={() => openPeriod()} />
-      <MyTile icon={add} title={s.day} trailing={String(days)} onTap={() => runAction(() => prayers.addDay(1))} />
-      <MyTile icon={add} title={s.week} trailing={whole(7)} onTap={() => runAction(() => prayers.addWeek())} />
-      <MyTile icon={add} title={s.month} trailing={whole(30)} onTap={() => runAction(() => prayers.addMonth(1))} />
-      <MyTile icon={add} title={s.year} trailing={whole(365)} onTap={() => runAction(() => prayers.addYear(1))} />
+      <MyTile icon={add} title={s.day} trailing={String(days)} onTap={() => void printFailure(prayers.addDay(1))} />
+      <MyTile icon={add} title={s.week} trailing={whole(7)} onTap={() => void printFailure(prayers.addWeek())} />
+      <MyTile icon={add} title={s.month} trailing={whole(30)} onTap={() => void printFailure(prayers.addMonth(1))} />
+      <MyTile icon={add} title={s.year} trailing={whole(365)} onTap={() => void printFailure(prayers.addYear(1))} />
       <MyDivider title={s.prayers_title} />
       <MyTile icon={add} title={s.custom_add_prayers} trailing={String(prayers.getAllRemainingPrayer())} onTap={() => openPrayers()} />
-      <MyTile icon={add} title={s.fajr} trailing={String(prayers.getFajr())} onTap={() => runAction(() => prayers.addPrayer({ fajr: 1 }))} />
-      <MyTile icon={add} title={s.dhuhr} trailing={String(prayers.getDhuhr())} onTap={() => runAction(() => prayers.addPrayer({ dhuhr: 1 }))} />
-      <MyTile icon={add} title={s.asr} trailing={String(prayers.getAsr())} onTap={() => runAction(() => prayers.addPrayer({ asr: 1 }))} />
-      <MyTile
-        icon={add}
-        title={s.maghrib}
-        trailing={String(prayers.getMaghrib())}
-        onTap={() => runAction(() => prayers.addPrayer({ maghrib: 1 }))}
-      />
-      <MyTile icon={add} title={s.ishaa} trailing={String(prayers.getIsha())} onTap={() => runAction(() => prayers.addPrayer({ isha: 1 }))} />
+      {PRAYER_TABLE.map(({ name, label }) => (
+        <MyTile
+          key={name}
+          icon={add}
+          title={label(s)}
+          trailing={String(prayers.countOf(name))}
+          onTap={() => void printFailure(prayers.addPrayer({ [name]: 1 }))}
+        />
+      ))}
     </PageList>
   );
 }

@@ -5,7 +5,7 @@ import { S } from '../../generated/l10n';
 import type { PasscodeLockOptions } from '../settings/lock/passcode-lock';
 import { preloadLockScreen } from '../settings/lock/lock-screen-chunk';
 import { showPasscodeLock } from '../settings/lock/show-passcode-lock';
-import { kelmoPrint } from '../../core/utils/kelmo-print';
+import { printFailure } from '../../core/utils/print-failure';
 import { PagerController } from './pager-controller';
 
 /** How long the page button's slide takes. */
@@ -80,9 +80,7 @@ export class AppDashboardController extends Controller {
       return this.notifyViews();
     }
     // A failed load still lets the gate open: the lock host covers the ledger and tries again.
-    void this.prepareLock()
-      .catch((error: unknown) => kelmoPrint(error))
-      .finally(() => {
+    void printFailure(this.prepareLock()).finally(() => {
         this.isLoading = false;
         this.notifyViews();
       });
@@ -119,7 +117,7 @@ export class AppDashboardController extends Controller {
   override onFirstFrame(): void {
     super.onFirstFrame();
     const pager = this.pageController;
-    pager.addListener(() => {
+    pager.subscribe(() => {
       this.currentPage = Math.trunc(pager.page ?? 0);
       this.notifyViews();
     });

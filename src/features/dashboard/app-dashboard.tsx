@@ -3,14 +3,14 @@ import { arrowDown, arrowUp } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
 import { dismissBootView } from '../../boot/boot-view';
 import { AppConstant } from '../../core/constants/app-constant';
+import { useController, useRegistered } from '../../core/controller';
 import { PrayersController } from '../../core/managers/prayers-controller';
-import { loadConfettiLayer, loadSecondScreen, prefetchWhenIdle } from '../../core/shared/lazy-chunks';
-import { kelmoPrint } from '../../core/utils/kelmo-print';
+import { loadConfettiLayer, loadSecondScreen, prefetchWhenIdle } from './lazy-chunks';
+import { printFailure } from '../../core/utils/print-failure';
 import { S } from '../../generated/l10n';
 import { SplashScreen } from '../splash/splash-screen';
 import { AppDashboardController } from './app-dashboard-controller';
 import { PAGER_SCROLLER } from './nested-scroll-handoff';
-import { useRegistered, useSharedController } from './use-shared-controller';
 import { VerticalPager } from './vertical-pager';
 
 const SecondScreenDashboard = lazy(() => loadSecondScreen().then((module) => ({ default: module.SecondScreenDashboard })));
@@ -33,13 +33,12 @@ function useSystemBackClosesPushedScreen(area: RefObject<HTMLElement | null>) {
       (event as CustomEvent<IonBackButtonDetail>).detail.register(BACK_PRIORITY, (next) => {
         const nav = area.current?.closest('ion-nav');
         if (!nav) return next();
-        nav
-          .canGoBack()
-          .then(async (can) => {
+        void printFailure(
+          nav.canGoBack().then(async (can) => {
             if (can) await nav.pop();
             else next();
-          })
-          .catch((error: unknown) => kelmoPrint(error));
+          }),
+        );
       });
     };
     document.addEventListener('ionBackButton', onBackButton);
@@ -51,7 +50,7 @@ function useSystemBackClosesPushedScreen(area: RefObject<HTMLElement | null>) {
 export function AppDashboard() {
   // One ledger controller for the dashboard's life, whichever pages come and go.
   useRegistered(PrayersController, () => new PrayersController());
-  const controller = useSharedController(AppDashboardController, () => new AppDashboardController());
+  const controller = useController(AppDashboardController, () => new AppDashboardController());
   // The same elements on every build, so rebuilding the dashboard does not rebuild the pages.
   const pages = useMemo(
     () => [
@@ -77,7 +76,7 @@ export function AppDashboard() {
 
   const onButton = () => {
     const slide = controller.currentPage !== 0 ? controller.goUp() : controller.goDown();
-    slide.catch((error: unknown) => kelmoPrint(error));
+    void printFailure(slide);
   };
 
   return (

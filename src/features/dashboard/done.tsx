@@ -1,4 +1,5 @@
 import { checkmark } from 'ionicons/icons';
+import { PRAYER_TABLE, type PrayerName } from '../../core/constants/prayer-table';
 import { useController } from '../../core/controller';
 import { SoundType } from '../../core/enum/sound-type';
 import { Alignment } from '../../core/managers/alignment';
@@ -12,9 +13,8 @@ import { useDialogSheet } from '../../core/shared/dialogs/use-dialog-sheet';
 import { showRandomNotification } from '../../core/utils/show-random-notification';
 import { S } from '../../generated/l10n';
 import { PageList } from './page-list';
-import { effectManager, runAction } from './shared-effects';
-
-type PrayerName = 'fajr' | 'dhuhr' | 'asr' | 'maghrib' | 'isha';
+import { printFailure } from '../../core/utils/print-failure';
+import { effectManager } from './shared-effects';
 
 /** Make-ups: whole days or single prayers, each celebrated. */
 export function Done() {
@@ -47,32 +47,24 @@ export function Done() {
     await effectManager().playConfetti({ alignment: Alignment.center, soundType: SoundType.small });
   };
 
-  const openDays = useDialogSheet(DeleteDaysDialog, { title: s.done_days, onDone: (days: number) => runAction(() => someDays(days)) }, s.done_days);
+  const openDays = useDialogSheet(DeleteDaysDialog, { title: s.done_days, onDone: (days: number) => void printFailure(someDays(days)) }, s.done_days);
   const openPrayers = useDialogSheet(DeletePrayersDialog, {}, s.make_up_missed_prayers);
-
-  const prayerRows: [PrayerName, string, number][] = [
-    ['fajr', s.fajr, prayers.getFajr()],
-    ['dhuhr', s.dhuhr, prayers.getDhuhr()],
-    ['asr', s.asr, prayers.getAsr()],
-    ['maghrib', s.maghrib, prayers.getMaghrib()],
-    ['isha', s.ishaa, prayers.getIsha()],
-  ];
 
   return (
     <PageList>
       <MyDivider title={s.periods_done_title} />
-      <MyTile icon={checkmark} title={s.day} trailing={String(prayers.getDays())} onTap={() => runAction(oneDay)} />
+      <MyTile icon={checkmark} title={s.day} trailing={String(prayers.getDays())} onTap={() => void printFailure(oneDay())} />
       <MyTile icon={checkmark} title={s.days} trailing={String(prayers.getDays())} onTap={() => openDays()} />
       <MyDivider title={s.prayers_done_title} />
-      {prayerRows.map(([name, title, count]) => (
-        <MyTile key={name} icon={checkmark} title={title} trailing={String(count)} onTap={() => runAction(() => onePrayer(name))} />
+      {PRAYER_TABLE.map(({ name, label }) => (
+        <MyTile key={name} icon={checkmark} title={label(s)} trailing={String(prayers.countOf(name))} onTap={() => void printFailure(onePrayer(name))} />
       ))}
       <MyTile
         icon={checkmark}
         title={s.custom_done_prayers}
         trailing={String(prayers.getAllRemainingPrayer())}
         // However the sheet closes, the make-up is celebrated.
-        onTap={() => openPrayers(() => runAction(() => effectManager().playConfetti()))}
+        onTap={() => openPrayers(() => void printFailure(effectManager().playConfetti()))}
       />
     </PageList>
   );

@@ -8,7 +8,8 @@ import { MyTile } from '../../core/shared/my-tile';
 import { S } from '../../generated/l10n';
 import { FastingCard } from '../splash/fasting-card';
 import { PageList } from './page-list';
-import { effectManager, runAction } from './shared-effects';
+import { printFailure } from '../../core/utils/print-failure';
+import { effectManager } from './shared-effects';
 
 function Line() {
   return <hr style={{ margin: '8px 0', border: 'none', borderTop: '1px solid var(--ion-color-step-200, rgba(255, 255, 255, 0.2))' }} />;
@@ -37,22 +38,22 @@ export function FastingPage() {
     prayers.notifyViews();
   };
 
-  const openDone = useDialogSheet(DeleteDaysDialog, { title: s.done_days, onDone: (days: number) => runAction(() => doneDays(days)) }, s.done_days);
+  const openDone = useDialogSheet(DeleteDaysDialog, { title: s.done_days, onDone: (days: number) => void printFailure(doneDays(days)) }, s.done_days);
   const openAdd = useDialogSheet(DeleteDaysDialog, {
     title: s.add_days,
     // What the count still has room for.
     most: LARGEST_AMOUNT - fasting,
-    onDone: (days: number) => runAction(() => addDays(days)),
+    onDone: (days: number) => void printFailure(addDays(days)),
   }, s.add_days);
 
   return (
     <PageList>
       <FastingCard onCountChanged={() => prayers.notifyViews()} />
       <Line />
-      <MyTile icon={checkmark} title={s.done_day} trailing={String(fasting)} onTap={() => runAction(doneDay)} />
+      <MyTile icon={checkmark} title={s.done_day} trailing={String(fasting)} onTap={() => void printFailure(doneDay())} />
       <MyTile icon={checkmark} title={s.done_days} trailing={String(fasting)} onTap={() => openDone()} />
       <Line />
-      <MyTile icon={checkmark} title={s.add_day} trailing={String(fasting)} onTap={() => runAction(() => prayers.addFasting(1))} />
+      <MyTile icon={checkmark} title={s.add_day} trailing={String(fasting)} onTap={() => void printFailure(prayers.addFasting(1))} />
       <MyTile icon={checkmark} title={s.add_days} trailing={String(fasting)} onTap={() => openAdd()} />
     </PageList>
   );

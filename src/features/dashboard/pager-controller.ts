@@ -1,4 +1,5 @@
 import type Swiper from 'swiper';
+import { Emitter } from '../../core/utils/emitter';
 
 export interface PagerOptions {
   /** The page shown first. */
@@ -27,7 +28,7 @@ export class PagerController {
   readonly viewportFraction: number;
   private swiper: Swiper | undefined;
   private lastPage: number;
-  private readonly listeners = new Set<() => void>();
+  private readonly moves = new Emitter();
 
   constructor({ initialPage = 0, keepPage = true, viewportFraction = 1 }: PagerOptions = {}) {
     this.initialPage = initialPage;
@@ -73,13 +74,8 @@ export class PagerController {
     });
   }
 
-  addListener(listener: () => void): void {
-    this.listeners.add(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
-  }
+  /** Calls `listener` on every movement of the pager; returns its removal. */
+  readonly subscribe = this.moves.subscribe;
 
   /** For the pager view. */
   attach(swiper: Swiper): void {
@@ -96,6 +92,6 @@ export class PagerController {
   /** For the pager view: the pager moved. */
   notifyMoved(): void {
     if (this.swiper && !this.swiper.destroyed) this.lastPage = this.swiper.activeIndex;
-    for (const listener of [...this.listeners]) listener();
+    this.moves.emit();
   }
 }

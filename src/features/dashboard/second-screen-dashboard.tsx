@@ -18,12 +18,15 @@ import { useId, useState, type CSSProperties } from 'react';
 import { AppConstant } from '../../core/constants/app-constant';
 import { transitionAnimation } from '../../core/managers/transition-animation';
 import { S } from '../../generated/l10n';
+import { loadSettings } from './lazy-chunks';
 import { AddNew } from './add-new';
 import { Done } from './done';
 import { FastingPage } from './fasting-page';
 import './second-screen-dashboard.css';
 
 const tabs = ['done', 'missed', 'fast'] as const;
+
+const openSettingsScreen = () => loadSettings().then((module) => module.Settings);
 type Tab = (typeof tabs)[number];
 
 /** The tabbed page: Done, Missed Prayer, Fast; it opens on Done each time it is built. */
@@ -42,7 +45,7 @@ export function SecondScreenDashboard() {
             <IonButton
               shape="round"
               data-part="settings-button"
-              onClick={(event) => transitionAnimation.fromLeft2Right(event.currentTarget)}
+              onClick={(event) => transitionAnimation.fromLeft2Right(event.currentTarget, openSettingsScreen)}
             >
               <IonIcon slot="icon-only" aria-hidden="true" icon={settingsSharp} style={{ fontSize: 30, color: '#fff' }} />
               {/* Text, not aria-label: Ionic reads that only once, and the language may change. */}

@@ -3,6 +3,7 @@ import { statsChart } from 'ionicons/icons';
 import { lazy, Suspense } from 'react';
 import { slideFromRight } from '../../core/managers/transition-animation';
 import { kelmoPrint } from '../../core/utils/kelmo-print';
+import { printFailure } from '../../core/utils/print-failure';
 import { S } from '../../generated/l10n';
 
 // Its own chunk: nothing of the Progress view is loaded before it is first opened.
@@ -15,8 +16,8 @@ export function openProgress(context: Element): void {
     kelmoPrint('The Progress view needs the dashboard inside an IonNav.');
     return;
   }
-  nav
-    .push(
+  void printFailure(
+    nav.push(
       () => (
         <Suspense fallback={null}>
           <ProgressScreen />
@@ -24,8 +25,8 @@ export function openProgress(context: Element): void {
       ),
       undefined,
       { animationBuilder: slideFromRight as never },
-    )
-    .catch((error: unknown) => kelmoPrint(error));
+    ),
+  );
 }
 
 /** The summary screen's way to the Progress view: a small round button in the bottom corner opposite the page button. */

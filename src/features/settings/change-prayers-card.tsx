@@ -2,7 +2,7 @@ import { IonCard, IonCardContent } from '@ionic/react';
 import { useBinding } from '../../core/controller/use-controller';
 import { toAsciiDigits } from '../../core/shared/number-entry';
 import { UserTextFieldChanged } from '../../core/shared/user-text-field';
-import { kelmoPrint } from '../../core/utils/kelmo-print';
+import { printFailure } from '../../core/utils/print-failure';
 import { S } from '../../generated/l10n';
 import type { SettingsController } from './settings-controller';
 
@@ -18,7 +18,7 @@ export function changeDailyRate(controller: SettingsController, text: string): v
   if (text === '') return;
   // Stored in ASCII digits whatever script was typed; the field takes digits only.
   const rate = toAsciiDigits(text) ?? text;
-  controller.prayersController.setKelmoEveryDay(rate).catch((error: unknown) => kelmoPrint(error));
+  void printFailure(controller.prayersController.setKelmoEveryDay(rate));
   controller.notifyViews();
 }
 

@@ -1,6 +1,6 @@
 import { TextEditingController } from '../../core/shared/text-editing-controller';
 import { historyStore } from '../../core/managers/history/history-recording';
-import { kelmoPrint } from '../../core/utils/kelmo-print';
+import { printFailure } from '../../core/utils/print-failure';
 import { restoreDefaultPasscode } from './lock/app-lock-flows';
 import type { SettingsController } from './settings-controller';
 
@@ -11,8 +11,8 @@ import type { SettingsController } from './settings-controller';
  */
 export function resetEverything(settings: SettingsController): void {
   const prayers = settings.prayersController;
-  prayers.reset().catch((error: unknown) => kelmoPrint(error));
-  prayers.resetKelmoEveryDay().catch((error: unknown) => kelmoPrint(error));
+  void printFailure(prayers.reset());
+  void printFailure(prayers.resetKelmoEveryDay());
   void historyStore.clear();
   prayers.notifyViews();
   restoreDefaultPasscode(settings);

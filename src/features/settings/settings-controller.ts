@@ -3,7 +3,7 @@ import { controllerRegistry } from '../../core/controller/controller-registry';
 import type { SplashBackGroundEnum } from '../../core/enum/splash-back-ground-enum';
 import { PrayersController } from '../../core/managers/prayers-controller';
 import { storageRepo } from '../../core/managers/storage-repo';
-import { kelmoPrint } from '../../core/utils/kelmo-print';
+import { printFailure } from '../../core/utils/print-failure';
 import { appLocale } from '../../core/extensions/app-locale';
 import type { Locale } from '../../generated/locale';
 import { TextEditingController } from '../../core/shared/text-editing-controller';
@@ -37,11 +37,11 @@ export class SettingsController extends Controller {
   }
 
   setSplashBackgroundIndex(index: number): void {
-    this._start(storageRepo.setSplashBackgroundIndex(index));
+    this._redrawAfterStarting(storageRepo.setSplashBackgroundIndex(index));
   }
 
   toggleSplashBackground(): void {
-    this._start(storageRepo.toggleSplashBackground());
+    this._redrawAfterStarting(storageRepo.toggleSplashBackground());
   }
 
   get isLockEnabled(): boolean {
@@ -49,7 +49,7 @@ export class SettingsController extends Controller {
   }
 
   setIsLockEnabled(value: boolean): void {
-    this._start(storageRepo.setIsLockEnabled(value));
+    this._redrawAfterStarting(storageRepo.setIsLockEnabled(value));
   }
 
   checkPassCode(entry: string): Promise<boolean> {
@@ -64,7 +64,7 @@ export class SettingsController extends Controller {
   setPassCode(code: string): void {
     const write = this._passcodeTail.then(() => storageRepo.setPassCode(code));
     this._passcodeTail = write.catch(() => {});
-    this._start(write);
+    this._redrawAfterStarting(write);
   }
 
   get locale(): Locale | undefined {
@@ -80,8 +80,8 @@ export class SettingsController extends Controller {
   }
 
   /** Not awaited by the screen; a failed write is printed and the box has already dropped it. */
-  private _start(write: Promise<void>): void {
-    write.catch((error: unknown) => kelmoPrint(error));
+  private _redrawAfterStarting(write: Promise<void>): void {
+    void printFailure(write);
     this.notifyViews();
   }
 }

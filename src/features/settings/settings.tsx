@@ -23,6 +23,7 @@ import { useDialogSheet } from '../../core/shared/dialogs/use-dialog-sheet';
 import { YesOrNoDialog } from '../../core/shared/dialogs/yes-or-no-dialog';
 import { MyTile } from '../../core/shared/my-tile';
 import { kelmoPrint } from '../../core/utils/kelmo-print';
+import { printFailure } from '../../core/utils/print-failure';
 import { S } from '../../generated/l10n';
 import { BackupSection } from './backup/backup-section';
 import { ChangePrayersCard } from './change-prayers-card';
@@ -80,7 +81,7 @@ export function Settings() {
               selected={selectedLanguage}
               label={s.app_lang}
               onSelect={(locale) => {
-                controller.changeThemeLocale(locale).catch((error: unknown) => kelmoPrint(error));
+                void printFailure(controller.changeThemeLocale(locale));
               }}
             />
           </IonLabel>
@@ -106,7 +107,7 @@ export function Settings() {
               detail={false}
               lines="none"
               onClick={() => {
-                changePasscode().catch((error: unknown) => kelmoPrint(error));
+                void printFailure(changePasscode());
               }}
             >
               <IonIcon slot="start" icon={keyOutline} aria-hidden="true" />

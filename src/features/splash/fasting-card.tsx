@@ -8,6 +8,7 @@ import { GradientLinearProgressIndicator } from '../../core/shared/gradient-line
 import { usePressHint } from '../../core/shared/press-hint';
 import { usePressGestures } from '../../core/shared/use-press-gestures';
 import { kelmoPrint } from '../../core/utils/kelmo-print';
+import { printFailure } from '../../core/utils/print-failure';
 import { S } from '../../generated/l10n';
 
 export interface FastingCardProps {
@@ -41,10 +42,7 @@ export function FastingCard({ onCountChanged }: FastingCardProps) {
   };
   const onLongPress = () => {
     // A rise past the peak writes the peak first; redraw again once the count is in as well.
-    prayers
-      .addFasting(1)
-      .catch((error: unknown) => kelmoPrint(error))
-      .finally(onCountChanged);
+    void printFailure(prayers.addFasting(1)).finally(onCountChanged);
     onCountChanged();
   };
   const gestures = usePressGestures(() => void onTap(), onLongPress);

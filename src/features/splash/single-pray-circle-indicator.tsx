@@ -1,9 +1,5 @@
 import { CircleIndicator } from '../../core/shared/circle-indicator';
-import { Alignment } from '../../core/managers/alignment';
-import { SoundType } from '../../core/enum/sound-type';
 import type { ScreenSize } from '../../core/shared/use-screen-size';
-import { kelmoPrint } from '../../core/utils/kelmo-print';
-import type { SplashController } from './splash-controller';
 
 export interface SinglePrayCircleIndicatorProps {
   screenSize: ScreenSize;
@@ -11,11 +7,10 @@ export interface SinglePrayCircleIndicatorProps {
   value: number;
   /** At least 1. */
   maxValue: number;
-  /** Records one make-up of this prayer (started, not awaited). */
+  /** Records one make-up of this prayer with its small celebration; the holder redraws. */
   onMakeUp: () => void;
-  /** Adds one owed prayer. */
+  /** Adds one owed prayer; the holder redraws. */
   onAdd: () => void;
-  splashController: SplashController;
 }
 
 /** One prayer's small ring: a tap makes one up with the small celebration, a long press adds one. */
@@ -26,19 +21,7 @@ export function SinglePrayCircleIndicator({
   maxValue,
   onMakeUp,
   onAdd,
-  splashController,
 }: SinglePrayCircleIndicatorProps) {
-  const onTap = async () => {
-    onMakeUp();
-    try {
-      await splashController.effectManager.playConfetti({ alignment: Alignment.center, soundType: SoundType.small });
-    } catch (error) {
-      kelmoPrint(error);
-    }
-    splashController.notifyViews();
-  };
-  // onAdd redraws the screen itself, at once and again when the change is in.
-  const onLongPress = () => onAdd();
   return (
     <div data-part="prayer-ring" style={{ flex: '1 1 0', minWidth: 0, display: 'flex', justifyContent: 'center' }}>
       <CircleIndicator
@@ -48,8 +31,8 @@ export function SinglePrayCircleIndicator({
         size={screenSize.width * 0.3}
         labelFontSize={15}
         valueFontSize={15}
-        onTap={() => void onTap()}
-        onLongPress={onLongPress}
+        onTap={onMakeUp}
+        onLongPress={onAdd}
       />
     </div>
   );

@@ -2,10 +2,14 @@ import { AppConstant } from '../../core/constants/app-constant';
 import { Controller } from '../../core/controller/controller';
 import { controllerRegistry } from '../../core/controller/controller-registry';
 import { SplashBackGroundEnum } from '../../core/enum/splash-back-ground-enum';
+import { SoundType } from '../../core/enum/sound-type';
+import { Alignment } from '../../core/managers/alignment';
 import { EffectManager } from '../../core/managers/effect-manager';
 import { PrayersController } from '../../core/managers/prayers-controller';
 import { storageRepo } from '../../core/managers/storage-repo';
+import type { PrayerName } from '../../core/constants/prayer-table';
 import { kelmoPrint } from '../../core/utils/kelmo-print';
+import { printFailure } from '../../core/utils/print-failure';
 import { platformRandom, type RandomSource } from '../../core/utils/random-source';
 import { getPlatform } from '../../platform/platform';
 import { SettingsController, settingsController } from '../settings/settings-controller';
@@ -69,10 +73,53 @@ export class SplashController extends Controller {
   override onDispose(): void {
     super.onDispose();
     try {
-      getPlatform().keepAwake.allowSleep().catch((error: unknown) => kelmoPrint(error));
+      void printFailure(getPlatform().keepAwake.allowSleep());
     } catch (error) {
       kelmoPrint(error);
     }
+  }
+
+  /** How the background is picked, read at every build. */
+  get backgroundMode(): SplashBackGroundEnum {
+    return storageRepo.getSplashBackground();
+  }
+
+  /**
+   * Started, not awaited. The store writes the counts one after another and only the first is in
+   * the box at once: the screen redraws now, and again when the whole change is in (or undone).
+   * The prayer controller's own redraws do not reach this screen.
+   */
+  private _follow(change: Promise<void>): Promise<void> {
+    this.notifyViews();
+    return printFailure(change).finally(() => this.notifyViews());
+  }
+
+  /** A tap on a prayer's ring: one make-up started, the small celebration at the centre, a redraw. */
+  async makeUpPrayer(prayer: PrayerName): Promise<void> {
+    void this._follow(this.prayersController.addPrayer({ [prayer]: -1 }));
+    try {
+      await this.effectManager.playConfetti({ alignment: Alignment.center, soundType: SoundType.small });
+    } catch (error) {
+      kelmoPrint(error);
+    }
+    this.notifyViews();
+  }
+
+  /** A long press on a prayer's ring: one owed prayer added back, no celebration. */
+  addPrayerBack(prayer: PrayerName): void {
+    void this._follow(this.prayersController.addPrayer({ [prayer]: 1 }));
+  }
+
+  /** A tap on the days ring: the make-up of a whole day is awaited before the big celebration, then a redraw. */
+  async makeUpDay(): Promise<void> {
+    await this.prayersController.addDay(-1);
+    await this.effectManager.playConfetti();
+    this.notifyViews();
+  }
+
+  /** A long press on the days ring: one owed day added back, no celebration. */
+  addDayBack(): void {
+    void this._follow(this.prayersController.addDay(1));
   }
 
   private async _keepAwake(): Promise<void> {

@@ -1,11 +1,11 @@
 import type { CSSProperties } from 'react';
 import { AppConstant } from '../../core/constants/app-constant';
+import { PRAYER_TABLE, type Prayer } from '../../core/constants/prayer-table';
 import { useController } from '../../core/controller/use-controller';
 import { SplashBackGroundEnum } from '../../core/enum/splash-back-ground-enum';
-import { storageRepo } from '../../core/managers/storage-repo';
 import { CircleIndicator } from '../../core/shared/circle-indicator';
 import { useScreenSize } from '../../core/shared/use-screen-size';
-import { kelmoPrint } from '../../core/utils/kelmo-print';
+import { printFailure } from '../../core/utils/print-failure';
 import { S } from '../../generated/l10n';
 import { ProgressButton } from '../progress/progress-button';
 import { FastingCard } from './fasting-card';
@@ -28,41 +28,18 @@ export function SplashScreen() {
   const screenSize = useScreenSize();
   const s = S.of();
   const prayers = controller.prayersController;
-  const mode = storageRepo.getSplashBackground();
+  const mode = controller.backgroundMode;
 
-  // Started, not awaited. The store writes the counts one after another and only the first is in
-  // the box at once: the screen redraws now, and again when the whole change is in (or undone).
-  const start = (change: Promise<void>) => {
-    controller.notifyViews();
-    return change.catch((error: unknown) => kelmoPrint(error)).finally(() => controller.notifyViews());
-  };
-
-  const onDaysTap = async () => {
-    try {
-      await prayers.addDay(-1);
-      await controller.effectManager.playConfetti();
-      controller.notifyViews();
-    } catch (error) {
-      kelmoPrint(error);
-    }
-  };
-  const onDaysLongPress = () => void start(prayers.addDay(1));
-
-  const ring = (
-    label: string,
-    value: number,
-    maxValue: number,
-    makeUp: () => Promise<void>,
-    add: () => Promise<void>,
-  ) => (
+  // Fajr and Dhuhr on the first row, the other three on the second.
+  const ring = ({ name, label }: Prayer) => (
     <SinglePrayCircleIndicator
+      key={name}
       screenSize={screenSize}
-      label={label}
-      value={value}
-      maxValue={maxValue}
-      onMakeUp={() => void start(makeUp())}
-      onAdd={() => void start(add())}
-      splashController={controller}
+      label={label(s)}
+      value={prayers.countOf(name)}
+      maxValue={prayers.peakOf(name)}
+      onMakeUp={() => void printFailure(controller.makeUpPrayer(name))}
+      onAdd={() => controller.addPrayerBack(name)}
     />
   );
 
@@ -103,18 +80,15 @@ export function SplashScreen() {
               size={screenSize.width * 0.5}
               labelFontSize={30}
               valueFontSize={60}
-              onTap={() => void onDaysTap()}
-              onLongPress={onDaysLongPress}
+              onTap={() => void printFailure(controller.makeUpDay())}
+              onLongPress={() => controller.addDayBack()}
             />
           </div>
           <div style={row}>
-            {ring(s.fajr, prayers.getFajr(), prayers.getMaxFajr(), () => prayers.addPrayer({ fajr: -1 }), () => prayers.addPrayer({ fajr: 1 }))}
-            {ring(s.dhuhr, prayers.getDhuhr(), prayers.getMaxDhuhr(), () => prayers.addPrayer({ dhuhr: -1 }), () => prayers.addPrayer({ dhuhr: 1 }))}
+            {PRAYER_TABLE.slice(0, 2).map(ring)}
           </div>
           <div style={row}>
-            {ring(s.asr, prayers.getAsr(), prayers.getMaxAsr(), () => prayers.addPrayer({ asr: -1 }), () => prayers.addPrayer({ asr: 1 }))}
-            {ring(s.maghrib, prayers.getMaghrib(), prayers.getMaxMaghrib(), () => prayers.addPrayer({ maghrib: -1 }), () => prayers.addPrayer({ maghrib: 1 }))}
-            {ring(s.ishaa, prayers.getIsha(), prayers.getMaxIsha(), () => prayers.addPrayer({ isha: -1 }), () => prayers.addPrayer({ isha: 1 }))}
+            {PRAYER_TABLE.slice(2).map(ring)}
           </div>
           <p data-part="message" dir="auto" style={{ margin: 0, padding: 10, textAlign: 'center', lineHeight: 2, whiteSpace: 'pre-wrap' }}>
             {AppConstant.splashMsg[controller.rMsg]}

@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { storageRepo } from '../../core/managers/storage-repo';
-import { kelmoPrint } from '../../core/utils/kelmo-print';
+import { printFailure } from '../../core/utils/print-failure';
 import { getPlatform } from '../../platform/platform';
 import { UIAppBar } from './ui-app-bar';
 import './desktop-window.css';
@@ -27,7 +27,7 @@ export function DesktopWindowWrapper({ child }: DesktopWindowWrapperProps) {
     return window.subscribe((event) => {
       if (event !== 'resize') return;
       // A failed write leaves the previous size stored; it is only printed.
-      storageRepo.changeDesktopWindowSize(currentViewSize()).catch((error: unknown) => kelmoPrint(error));
+      void printFailure(storageRepo.changeDesktopWindowSize(currentViewSize()));
     });
   }, []);
 

@@ -1,5 +1,6 @@
 import type { OrvoKey } from 'orvo';
 import { kelmoPrint } from '../../utils/kelmo-print';
+import { printFailure } from '../../utils/print-failure';
 import { dayKeyOf } from './day-key';
 import { EMPTY_DAY, dayEntry, isDayEntry, mergeDays, type DayEntry, type HistoryCount } from './day-entry';
 
@@ -170,7 +171,7 @@ export class HistoryStore {
 
   /** Runs `work` after everything queued before it; its failure is printed, the queue goes on. */
   private _enqueue(work: () => Promise<void>): Promise<void> {
-    const run = this._tail.then(work).catch((error: unknown) => kelmoPrint(error));
+    const run = printFailure(this._tail.then(work));
     this._tail = run;
     return run;
   }

@@ -4,7 +4,8 @@ import { S } from '../../../generated/l10n';
 import { UserTextField } from '../user-text-field';
 import { LARGEST_AMOUNT, readAmount, tooLargeMessage } from './amount-field';
 import { EntryDialogCard, FieldWithMessage } from './entry-dialog-card';
-import { prayerCounts, start } from './prayer-fields';
+import { PRAYER_TABLE } from '../../constants/prayer-table';
+import { printFailure } from '../../utils/print-failure';
 import type { SheetDialogProps } from './sheet-dialog';
 import { useAmountFields } from './use-amount-fields';
 
@@ -22,7 +23,7 @@ export function AddPeriodDialog({ onClose }: SheetDialogProps) {
   const add = () => {
     const amounts = controllers.map((c) => readAmount(c.text));
     // Every period adds to all five counts: the fullest one decides how much room is left.
-    let room = BigInt(LARGEST_AMOUNT) - prayerCounts(prayers).reduce((a, b) => (a > b ? a : b));
+    let room = BigInt(LARGEST_AMOUNT) - BigInt(Math.max(...PRAYER_TABLE.map(({ name }) => prayers.countOf(name))));
     const refusals: (string | undefined)[] = [];
     for (const [field, days] of [
       [DAY, 1n],
@@ -39,9 +40,9 @@ export function AddPeriodDialog({ onClose }: SheetDialogProps) {
     const day = amounts[DAY];
     const month = amounts[MONTH];
     const year = amounts[YEAR];
-    if (day !== undefined) start(prayers.addDay(Number(day)));
-    if (month !== undefined) start(prayers.addMonth(Number(month)));
-    if (year !== undefined) start(prayers.addYear(Number(year)));
+    if (day !== undefined) void printFailure(prayers.addDay(Number(day)));
+    if (month !== undefined) void printFailure(prayers.addMonth(Number(month)));
+    if (year !== undefined) void printFailure(prayers.addYear(Number(year)));
     onClose?.(false);
   };
 

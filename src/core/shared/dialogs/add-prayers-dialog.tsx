@@ -1,43 +1,14 @@
-import { useController } from '../../controller';
-import { PrayersController } from '../../managers/prayers-controller';
 import { S } from '../../../generated/l10n';
-import { UserTextField } from '../user-text-field';
-import { LARGEST_AMOUNT, readAmount, tooLargeMessage } from './amount-field';
-import { EntryDialogCard, FieldWithMessage } from './entry-dialog-card';
-import { prayerCounts, prayerHints, prayerNames, start } from './prayer-fields';
+import { LARGEST_AMOUNT } from './amount-field';
+import { PrayerAmountsDialog } from './prayer-amounts-dialog';
 import type { SheetDialogProps } from './sheet-dialog';
-import { useAmountFields } from './use-amount-fields';
 
 const largest = BigInt(LARGEST_AMOUNT);
+/** What a count still has room for. */
+const roomLeft = (count: bigint) => largest - count;
 
 /** Owed prayers typed in per prayer; an empty field is left alone. */
 export function AddPrayersDialog({ onClose }: SheetDialogProps) {
-  const prayers = useController(PrayersController, () => new PrayersController());
   const s = S.of();
-  const { controllers, messages, setMessages } = useAmountFields(prayerNames.length);
-
-  const add = () => {
-    const amounts = controllers.map((c) => readAmount(c.text));
-    const counts = prayerCounts(prayers);
-    // Checked before anything starts, so a refusal leaves every count as it was.
-    const refusals = amounts.map((amount, i) =>
-      amount !== undefined && amount > largest - counts[i]! ? tooLargeMessage(largest - counts[i]!) : undefined,
-    );
-    if (refusals.some((m) => m !== undefined)) return setMessages(refusals);
-    prayerNames.forEach((name, i) => {
-      const amount = amounts[i];
-      if (amount !== undefined) start(prayers.addPrayer({ [name]: Number(amount) }));
-    });
-    onClose?.(false);
-  };
-
-  return (
-    <EntryDialogCard title={s.add} actions={[{ label: s.add, onTap: add }]}>
-      {prayerHints(s).map((hint, i) => (
-        <FieldWithMessage key={hint} message={messages[i]}>
-          <UserTextField textController={controllers[i]!} hint={hint} />
-        </FieldWithMessage>
-      ))}
-    </EntryDialogCard>
-  );
+  return <PrayerAmountsDialog onClose={onClose} title={s.add} actionLabel={s.add} most={roomLeft} sign={1} />;
 }

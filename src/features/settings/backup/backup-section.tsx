@@ -1,9 +1,8 @@
 import { cloudDownloadOutline, cloudUploadOutline } from 'ionicons/icons';
 import { useRef } from 'react';
-import { storageRepo } from '../../../core/managers/storage-repo';
 import { useDialogSheet } from '../../../core/shared/dialogs/use-dialog-sheet';
 import { MyTile } from '../../../core/shared/my-tile';
-import { kelmoPrint } from '../../../core/utils/kelmo-print';
+import { printFailure } from '../../../core/utils/print-failure';
 import { S } from '../../../generated/l10n';
 import { getPlatform } from '../../../platform/platform';
 import { CustomTitle } from '../custom-title';
@@ -26,9 +25,7 @@ export function BackupSection({ controller }: { controller: SettingsController }
   const once = (work: () => Promise<void>) => {
     if (busy.current) return;
     busy.current = true;
-    work()
-      .catch((error: unknown) => kelmoPrint(error))
-      .finally(() => (busy.current = false));
+    void printFailure(work()).finally(() => (busy.current = false));
   };
 
   const backUp = () => once(async () => void (await backUpLedger(files)));
@@ -41,7 +38,7 @@ export function BackupSection({ controller }: { controller: SettingsController }
         view.current = { kind: 'refused', message: choice.message };
       } else {
         const { backup } = choice;
-        const rows = comparisonRows(storageRepo.ledgerSnapshot(), backup.ledger, S.current);
+        const rows = comparisonRows(controller.prayersController.ledgerSnapshot(), backup.ledger, S.current);
         if (backup.history) rows.push(historyRow((await historyForBackup())?.size, backup.history.size, S.current));
         view.current = {
           kind: 'confirm',

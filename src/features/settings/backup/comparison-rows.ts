@@ -1,4 +1,5 @@
 import { COUNT_KEYS, type LedgerSnapshot } from '../../../core/backup/backup-format';
+import { PRAYER_TABLE, type Prayer } from '../../../core/constants/prayer-table';
 import { enumFromMap } from '../../../core/enum/enum-map';
 import { toArabic } from '../../../core/enum/splash-back-ground-ext';
 import type { S } from '../../../generated/l10n';
@@ -12,7 +13,8 @@ export interface ComparisonRow {
 }
 
 function countLabels(s: S): Record<(typeof COUNT_KEYS)[number][0], string> {
-  return { Fajr: s.fajr, Dhuhr: s.dhuhr, Asr: s.asr, Maghrib: s.maghrib, Isha: s.ishaa, Fasting: s.fast };
+  const prayers = Object.fromEntries(PRAYER_TABLE.map(({ countKey, label }) => [countKey, label(s)]));
+  return { ...(prayers as Record<Prayer['countKey'], string>), Fasting: s.fast };
 }
 
 /** Every value of the ledger, now beside the file's, in the app's own words ("Fajr 120 → 340"). */

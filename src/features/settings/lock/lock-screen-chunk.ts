@@ -1,4 +1,4 @@
-import { loadPasscodeLockScreen } from '../../../core/shared/lazy-chunks';
+import { loadPasscodeLockScreen } from '../../dashboard/lazy-chunks';
 import type { PasscodeLockScreen } from './passcode-lock-screen';
 
 let loaded: typeof PasscodeLockScreen | undefined;

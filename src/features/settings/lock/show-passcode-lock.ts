@@ -1,3 +1,4 @@
+import { Emitter } from '../../../core/utils/emitter';
 import type { PasscodeLockOptions, PasscodeLockResult } from './passcode-lock';
 
 export interface OpenPasscodeLock {
@@ -5,16 +6,10 @@ export interface OpenPasscodeLock {
   options: PasscodeLockOptions;
 }
 
-type Listener = () => void;
-
 let open: readonly OpenPasscodeLock[] = [];
 let lastId = 0;
 const waiting = new Map<number, (result: PasscodeLockResult) => void>();
-const listeners = new Set<Listener>();
-
-function emit(): void {
-  for (const listener of [...listeners]) listener();
-}
+const changes = new Emitter();
 
 /**
  * Opens a passcode lock screen over the whole app; resolves when it closes. Drawn by the
@@ -25,7 +20,7 @@ export function showPasscodeLock(options: PasscodeLockOptions): Promise<Passcode
   const id = ++lastId;
   open = [...open, { id, options }];
   const closed = new Promise<PasscodeLockResult>((resolve) => waiting.set(id, resolve));
-  emit();
+  changes.emit();
   return closed;
 }
 
@@ -34,7 +29,7 @@ export function finishPasscodeLock(id: number, result: PasscodeLockResult): void
   const lock = open.find((l) => l.id === id);
   if (!lock) return;
   open = open.filter((l) => l.id !== id);
-  emit();
+  changes.emit();
   waiting.get(id)?.(result);
   waiting.delete(id);
   if (result === 'unlocked') lock.options.onUnlock?.();
@@ -44,7 +39,4 @@ export function openPasscodeLocks(): readonly OpenPasscodeLock[] {
   return open;
 }
 
-export function subscribePasscodeLocks(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+export const subscribePasscodeLocks = changes.subscribe;

@@ -3,10 +3,10 @@
  * the settings, the lock screen and the celebration. Each loader is one import, so a prefetch and
  * the real use share the same request.
  */
-export const loadSecondScreen = () => import('../../features/dashboard/second-screen-dashboard');
-export const loadSettings = () => import('../../features/settings/settings');
-export const loadPasscodeLockScreen = () => import('../../features/settings/lock/passcode-lock-screen');
-export const loadConfettiLayer = () => import('./confetti-layer');
+export const loadSecondScreen = () => import('./second-screen-dashboard');
+export const loadSettings = () => import('../settings/settings');
+export const loadPasscodeLockScreen = () => import('../settings/lock/passcode-lock-screen');
+export const loadConfettiLayer = () => import('../../core/shared/confetti-layer');
 
 const PREFETCHED = [loadConfettiLayer, loadSecondScreen, loadPasscodeLockScreen, loadSettings];
 

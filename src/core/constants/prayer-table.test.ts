@@ -1,0 +1,30 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { FakeLedgerBox } from '../managers/fake-ledger-box';
+import { PrayersController } from '../managers/prayers-controller';
+import { StorageRepo, storageRepo } from '../managers/storage-repo';
+import { PRAYER_TABLE } from './prayer-table';
+
+afterEach(async () => {
+  await StorageRepo.whenIdle();
+  StorageRepo.prayerBox = undefined;
+});
+
+describe('PRAYER_TABLE', () => {
+  it('names each prayer once, in the fixed order, with the box keys its reads and changes use', async () => {
+    expect(PRAYER_TABLE.map(({ name }) => name)).toEqual(['fajr', 'dhuhr', 'asr', 'maghrib', 'isha']);
+    const box = new FakeLedgerBox({ Fajr: 1, Dhuhr: 2, Asr: 3, Maghrib: 4, Isha: 5, MaxIsha: 9 });
+    storageRepo.initialStorage(box.registry());
+    const prayers = new PrayersController();
+    const named = [prayers.getFajr(), prayers.getDhuhr(), prayers.getAsr(), prayers.getMaghrib(), prayers.getIsha()];
+    const peaks = [prayers.getMaxFajr(), prayers.getMaxDhuhr(), prayers.getMaxAsr(), prayers.getMaxMaghrib(), prayers.getMaxIsha()];
+    expect(PRAYER_TABLE.map(({ name }) => prayers.countOf(name))).toEqual(named);
+    expect(PRAYER_TABLE.map(({ name }) => prayers.peakOf(name))).toEqual(peaks);
+
+    for (const { name, countKey, peakKey } of PRAYER_TABLE) {
+      const before = box.get(countKey, 0) as number;
+      await prayers.addPrayer({ [name]: 10 });
+      expect(box.entries.get(countKey)).toBe(before + 10);
+      expect(box.entries.get(peakKey)).toBe(before + 10);
+    }
+  });
+});
