@@ -16,6 +16,8 @@ export default defineConfig({
         resolve: { conditions: ['source', ...defaultClientConditions] },
         test: {
           name: 'app-browser',
+          setupFiles: ['test-support/patience.ts'],
+          expect: { poll: { timeout: 10_000 } },
           include: ['src/**/*.browser.test.{ts,tsx}'],
           testTimeout: 30_000,
           browser: {

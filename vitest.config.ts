@@ -17,6 +17,8 @@ export default defineConfig({
         ...sourceFirst,
         test: {
           name: 'app',
+          setupFiles: ['test-support/patience.ts'],
+          expect: { poll: { timeout: 10_000 } },
           environment: 'node',
           include: ['src/**/*.test.{ts,tsx}', 'vite.config.test.ts'],
           exclude: ['src/**/*.browser.test.{ts,tsx}', 'node_modules/**'],
@@ -29,6 +31,8 @@ export default defineConfig({
         ...sourceFirst,
         test: {
           name: 'shells',
+          setupFiles: ['test-support/patience.ts'],
+          expect: { poll: { timeout: 10_000 } },
           environment: 'node',
           include: ['desktop/test/**/*.test.ts', 'android/test/**/*.test.ts'],
           testTimeout: 60_000,

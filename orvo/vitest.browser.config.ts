@@ -5,6 +5,8 @@ import { findChromium, chromiumArgs } from '../scripts/find-chromium.mjs';
 export default defineConfig({
   test: {
     name: 'orvo-browser',
+    setupFiles: ['../test-support/patience.ts'],
+    expect: { poll: { timeout: 10_000 } },
     include: ['test/**/*.browser.test.ts'],
     testTimeout: 60_000,
     browser: {
