@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { freshCatalogue } from './catalogue-fixture';
+import { freshCatalogue } from '../../test-support/catalogue-fixture';
 import { messagesAr } from './intl/messages-ar';
 import { messagesBn } from './intl/messages-bn';
 import { messagesEn } from './intl/messages-en';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { freshCatalogue } from './catalogue-fixture';
+import { freshCatalogue } from '../../test-support/catalogue-fixture';
 import { messagesAr } from './intl/messages-ar';
 import { messagesEn, type MessageKey } from './intl/messages-en';
 import { messagesFa } from './intl/messages-fa';

@@ -1,4 +1,4 @@
-import type { LedgerBox, LedgerBoxRegistry } from './ledger-box';
+import type { LedgerBox, LedgerBoxRegistry } from '../src/core/managers/ledger-box';
 
 /**
  * In-memory stand-in for an open box, for tests: a put is visible to get at once and completes
