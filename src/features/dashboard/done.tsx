@@ -8,13 +8,12 @@ import { MyDivider } from '../../core/shared/my-divider';
 import { MyTile } from '../../core/shared/my-tile';
 import { DeleteDaysDialog } from '../../core/shared/dialogs/delete-days-dialog';
 import { DeletePrayersDialog } from '../../core/shared/dialogs/delete-prayers-dialog';
+import type { PrayerName } from '../../core/shared/dialogs/prayer-fields';
 import { useDialogSheet } from '../../core/shared/dialogs/use-dialog-sheet';
 import { showRandomNotification } from '../../core/utils/show-random-notification';
 import { S } from '../../generated/l10n';
 import { PageList } from './page-list';
 import { effectManager, runAction } from './shared-effects';
-
-type PrayerName = 'fajr' | 'dhuhr' | 'asr' | 'maghrib' | 'isha';
 
 /** Make-ups: whole days or single prayers, each celebrated. */
 export function Done() {
