@@ -1,4 +1,4 @@
-/** Used when the build does not set VITE_DEFAULT_PASSCODE (vite.config.ts rejects a malformed one). */
+/** Used when the build leaves VITE_DEFAULT_PASSCODE unset or empty (vite.config.ts rejects a malformed one). */
 const FALLBACK = '0000';
 
 export function defaultPasscodeFrom(setting: string | undefined): string {
