@@ -1,3 +1,3 @@
 export { Controller } from './controller';
-export { ControllerRegistry, controllerRegistry, type ControllerType } from './controller-registry';
-export { useController, useBinding } from './use-controller';
+export { controllerRegistry, type ControllerType } from './controller-registry';
+export { useController } from './use-controller';

@@ -4,7 +4,7 @@ import type { Locale } from '../../generated/locale';
  * The app-wide locale switch. The app root subscribes, reads the locale afresh on every build,
  * and reports each committed rebuild, which settles the pending `change` calls.
  */
-export class AppLocale {
+class AppLocale {
   private readonly listeners = new Set<() => void>();
   private waiting: Array<() => void> = [];
   private revision = 0;

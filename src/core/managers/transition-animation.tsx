@@ -2,7 +2,10 @@ import { createAnimation, type Animation } from '@ionic/react';
 import { loadSettings } from '../shared/lazy-chunks';
 import { kelmoPrint } from '../utils/kelmo-print';
 
-/** The settings slide's length: the toolkit's usual page transition time. */
+/**
+ * The settings slide's length: the toolkit's usual page transition time.
+ * @internal
+ */
 export const SETTINGS_SLIDE_MS = 300;
 
 interface TransitionOptions {
@@ -34,7 +37,7 @@ function navOf(context: Element): HTMLIonNavElement {
   return nav;
 }
 
-export class TransitionAnimation {
+class TransitionAnimation {
   /** Pushes the settings screen with the slide from the right; returns at once. */
   fromLeft2Right(context: Element): void {
     const nav = navOf(context);
