@@ -4,10 +4,7 @@ export interface SoundPlayer {
   play(url: string): Promise<void>;
 }
 
-/**
- * One audio element per call, so sounds started in quick succession overlap.
- * @internal
- */
+/** One audio element per call, so sounds started in quick succession overlap. @internal */
 export const webSoundPlayer: SoundPlayer = {
   async play(url: string): Promise<void> {
     const audio = new Audio(url);
@@ -22,10 +19,7 @@ export function soundPlayer(): SoundPlayer {
   return current;
 }
 
-/**
- * Tests swap in a player of their own.
- * @internal
- */
+/** Tests swap in a player of their own. @internal */
 export function setSoundPlayer(player: SoundPlayer): void {
   current = player;
 }

@@ -2,10 +2,7 @@ import { createAnimation, type Animation } from '@ionic/react';
 import { loadSettings } from '../shared/lazy-chunks';
 import { kelmoPrint } from '../utils/kelmo-print';
 
-/**
- * The settings slide's length: the toolkit's usual page transition time.
- * @internal
- */
+/** The settings slide's length: the toolkit's usual page transition time. @internal */
 export const SETTINGS_SLIDE_MS = 300;
 
 interface TransitionOptions {

@@ -1,9 +1,6 @@
 import { useEffect, useRef, type KeyboardEvent, type PointerEvent } from 'react';
 
-/**
- * How long a press lasts before it counts as a long press.
- * @internal
- */
+/** How long a press lasts before it counts as a long press. @internal */
 export const longPressMs = 500;
 /** How far a pointer may wander before the press turns into a drag. */
 const dragSlopPx = 10;

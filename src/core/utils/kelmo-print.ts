@@ -18,10 +18,7 @@ function framePieces(line: string | undefined): string[] {
   return text.split(' ').filter((piece) => piece !== '');
 }
 
-/**
- * File name, line and column of a frame line ("x.ts:10:5"), "" when there is none.
- * @internal
- */
+/** File name, line and column of a frame line ("x.ts:10:5"), "" when there is none. @internal */
 export function fileAndLineOf(line: string | undefined): string {
   const pieces = framePieces(line);
   const last = pieces[pieces.length - 1] ?? '';
@@ -30,10 +27,7 @@ export function fileAndLineOf(line: string | undefined): string {
   return file.replace(/\?[^:]*/, '');
 }
 
-/**
- * Member name without its class ("bar" for "Foo.bar"), the whole name when it has no class.
- * @internal
- */
+/** Member name without its class ("bar" for "Foo.bar"), the whole name when it has no class. @internal */
 export function methodNameOf(line: string | undefined): string {
   const pieces = framePieces(line);
   if (pieces.length < 2) return '';

@@ -73,10 +73,7 @@ class LoadedMessages {
 let loaded: LoadedMessages | null = null;
 let currentName: string | null = null;
 
-/**
- * The current locale name; "en_US" until the first `S.load` sets one.
- * @internal
- */
+/** The current locale name; "en_US" until the first `S.load` sets one. @internal */
 export function currentLocaleName(): string {
   currentName ??= 'en_US';
   return currentName;

@@ -32,20 +32,14 @@ export function nativeDeviceLanguage(
   };
 }
 
-/**
- * Portrait through the ScreenOrientation plugin (the manifest already holds the activity in portrait).
- * @internal
- */
+/** Portrait through the ScreenOrientation plugin (the manifest already holds the activity in portrait). @internal */
 export function nativeScreenOrientation(
   plugin: Pick<ScreenOrientationPlugin, 'lock'> = ScreenOrientation,
 ): ScreenOrientationControl {
   return { lockPortrait: () => plugin.lock({ orientation: 'portrait' }) };
 }
 
-/**
- * The screen stays on through the keep-awake plugin (a window flag on Android).
- * @internal
- */
+/** The screen stays on through the keep-awake plugin (a window flag on Android). @internal */
 export function nativeKeepAwake(plugin: Pick<KeepAwakeApi, 'keepAwake' | 'allowSleep'> = KeepAwakePlugin): KeepAwake {
   return { keepOn: () => plugin.keepAwake(), allowSleep: () => plugin.allowSleep() };
 }
