@@ -26,7 +26,7 @@ export interface MyAppProps {
 }
 
 /** Reads the first-open flag of this version; the value decides nothing at start-up. */
-export function checkIfFirstOpen(): void {
+function checkIfFirstOpen(): void {
   try {
     storageRepo.isFirstOpen();
   } catch (error) {

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeLedgerBox } from './core/managers/fake-ledger-box';
+import { FakeLedgerBox } from '../test-support/fake-ledger-box';
 import { StorageRepo, storageRepo } from './core/managers/storage-repo';
 import { kelmoPrint } from './core/utils/kelmo-print';
 import { currentLocaleName } from './generated/intl/messages-all';
 import { S } from './generated/l10n';
 import { installPlatform } from './platform/platform';
 import { AwesomeNotificationManager } from './core/managers/awesome-notification-manager';
-import { FakeNotificationPort } from './platform/notifications/fake-notification-port';
+import { FakeNotificationPort } from '../test-support/fake-notification-port';
 import { initServices, type StartupDependencies, type StartupResult } from './services';
 
 vi.mock('./core/utils/kelmo-print', () => ({ kelmoPrint: vi.fn() }));

@@ -50,7 +50,7 @@ function storedLocale() {
   }
 }
 
-/** The stored language, else the device's, else English. */
+/** The stored language, else the device's, else English. @internal */
 export async function loadLocalizations(): Promise<void> {
   const locale = storedLocale() ?? { languageCode: PlatformExtension.languageCode ?? 'en' };
   await S.load(locale);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { freshCatalogue } from './catalogue-fixture';
+import { freshCatalogue } from '../../test-support/catalogue-fixture';
 import { messagesAr } from './intl/messages-ar';
 import { messagesBn } from './intl/messages-bn';
 import { messagesEn } from './intl/messages-en';
@@ -21,8 +21,8 @@ describe('S before and across loads', () => {
   });
 
   it('a language without a table registers nothing and answers in English', async () => {
-    const { S, initializeMessages } = await freshCatalogue();
-    expect(await initializeMessages('de')).toBe(false);
+    const { S, initializeMessagesNow } = await freshCatalogue();
+    expect(initializeMessagesNow('de')).toBe(false);
     await S.load('de');
     expect(S.current.settings).toBe(messagesEn.settings);
   });
@@ -56,11 +56,11 @@ describe('the remembered lookup', () => {
   });
 
   it('is forgotten when a table is registered under the remembered name', async () => {
-    const { initializeMessages, lookupMessage, setCurrentLocaleName } = await freshCatalogue();
-    await initializeMessages('ar');
+    const { initializeMessagesNow, lookupMessage, setCurrentLocaleName } = await freshCatalogue();
+    initializeMessagesNow('ar');
     setCurrentLocaleName('fr');
     expect(lookupMessage(messagesEn.settings, 'settings')).toBe(messagesEn.settings);
-    await initializeMessages('fr');
+    initializeMessagesNow('fr');
     expect(lookupMessage(messagesEn.settings, 'settings')).toBe(messagesFr.settings);
   });
 });
@@ -77,9 +77,9 @@ describe('finding a table for a locale name', () => {
     ['', null],
     ['constructor', null],
   ])('%s -> %s', async (name, table) => {
-    const { _findGeneratedMessagesFor, initializeMessages } = await freshCatalogue();
+    const { _findGeneratedMessagesFor, initializeMessagesNow } = await freshCatalogue();
     expect(_findGeneratedMessagesFor(name)?.localeName ?? null).toBe(table);
-    expect(await initializeMessages(name)).toBe(table !== null);
+    expect(initializeMessagesNow(name)).toBe(table !== null);
   });
 
   it('_findExact takes exact names only', async () => {

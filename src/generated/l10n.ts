@@ -6,7 +6,7 @@ import { LocalizationContext } from './localization-context';
 import { localeFromName, localeName, normalizedLanguageCode, type Locale } from './locale';
 
 /** Plugs the catalogue into the app root's locale handling. */
-export class AppLocalizationDelegate {
+class AppLocalizationDelegate {
   /** Order matters: the first is the fallback, and the settings screen shows chips in this order. */
   readonly supportedLocales: readonly Locale[] = Object.freeze(
     ['en', 'ar', 'bn', 'fa', 'fr', 'ur'].map((languageCode) => Object.freeze({ languageCode })),

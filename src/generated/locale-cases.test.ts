@@ -1,12 +1,12 @@
-import { describe, expect, it } from 'vitest';
-import { freshCatalogue } from './catalogue-fixture';
+import { describe, expect, it, vi } from 'vitest';
+import { freshCatalogue } from '../../test-support/catalogue-fixture';
+import { FakeLedgerBox } from '../../test-support/fake-ledger-box';
 import { messagesAr } from './intl/messages-ar';
 import { messagesEn, type MessageKey } from './intl/messages-en';
 import { messagesFa } from './intl/messages-fa';
 import { messagesFr } from './intl/messages-fr';
 import { messagesUr } from './intl/messages-ur';
-import { localeName, resolveSupportedLocale, type Locale } from './locale';
-import { languageCodeOfLocaleName, startupLocale } from './startup-locale';
+import { localeFromName, localeName, resolveSupportedLocale, type Locale } from './locale';
 
 const tables: Record<string, Readonly<Record<string, string>>> = {
   en: messagesEn,
@@ -45,6 +45,26 @@ const cases: LocaleCase[] = [
   { name: 'country EG', locale: { languageCode: 'ar', countryCode: 'EG' }, currentName: 'ar_EG', table: 'ar', root: 'ar' },
 ];
 
+/** Start-up's own step, in the catalogue's fresh module graph; returns the locale it loaded. */
+async function loadAtStartUp(c: LocaleCase): Promise<Locale> {
+  const { S } = await import('./l10n');
+  const { installPlatform } = await import('../platform/platform');
+  const { storageRepo } = await import('../core/managers/storage-repo');
+  const { loadLocalizations } = await import('../services');
+  installPlatform({
+    isDesktop: false,
+    documents: { path: async () => 'docs' },
+    language: { localeName: () => c.device ?? undefined },
+    orientation: { lockPortrait: async () => undefined },
+    keepAwake: { keepOn: async () => undefined, allowSleep: async () => undefined },
+  });
+  storageRepo.initialStorage(new FakeLedgerBox(c.stored ? { locale: c.stored } : {}).registry());
+  const load = vi.spyOn(S, 'load');
+  await loadLocalizations();
+  const loaded = load.mock.calls[0]![0];
+  return typeof loaded === 'string' ? localeFromName(loaded) : loaded;
+}
+
 function expectTexts(s: Record<MessageKey, string>, table: string): void {
   for (const key of keys) expect(s[key], key).toBe(tables[table]![key] ?? messagesEn[key]);
 }
@@ -52,9 +72,8 @@ function expectTexts(s: Record<MessageKey, string>, table: string): void {
 describe('choosing and loading the locale', () => {
   it.each(cases)('$name', async (c) => {
     const { S, currentLocaleName } = await freshCatalogue();
-    const locale = c.locale ?? startupLocale(c.stored, languageCodeOfLocaleName(c.device));
-
-    await S.load(locale);
+    const locale = c.locale ?? (await loadAtStartUp(c));
+    if (c.locale) await S.load(c.locale);
     expect(currentLocaleName()).toBe(c.currentName);
     expectTexts(S.current, c.table);
 

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { canonicalizedLocale, matchLocaleName } from './intl/locale-names';
 import { S } from './l10n';
 import { localeFromName, localeName, resolveSupportedLocale, textDirectionOf } from './locale';
-import { languageCodeOfLocaleName, startupLocale } from './startup-locale';
 
 describe('locale names', () => {
   it.each([
@@ -37,27 +36,6 @@ describe('locale names', () => {
   ])('%s parses and prints back', (name, locale, printed) => {
     expect(localeFromName(name)).toEqual(locale);
     expect(localeName(locale)).toBe(printed);
-  });
-});
-
-describe('device and start-up locale', () => {
-  it.each([
-    ['fr_CA', 'fr'],
-    ['C', 'C'],
-    ['en_US_POSIX', 'en'],
-    ['', null],
-    [null, null],
-  ])('language code of device locale %s is %s', (name, code) => {
-    expect(languageCodeOfLocaleName(name)).toBe(code);
-  });
-
-  it.each([
-    ['ur', 'fr', 'ur'],
-    [null, 'fr', 'fr'],
-    ['', 'fr', 'fr'],
-    [null, null, 'en'],
-  ])('stored %s, device %s: %s', (stored, device, expected) => {
-    expect(startupLocale(stored, device)).toEqual({ languageCode: expected });
   });
 });
 

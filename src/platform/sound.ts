@@ -4,7 +4,7 @@ export interface SoundPlayer {
   play(url: string): Promise<void>;
 }
 
-/** One audio element per call, so sounds started in quick succession overlap. */
+/** One audio element per call, so sounds started in quick succession overlap. @internal */
 export const webSoundPlayer: SoundPlayer = {
   async play(url: string): Promise<void> {
     const audio = new Audio(url);
@@ -19,7 +19,7 @@ export function soundPlayer(): SoundPlayer {
   return current;
 }
 
-/** Chosen once at start-up, or by a test. */
+/** Tests swap in a player of their own. @internal */
 export function setSoundPlayer(player: SoundPlayer): void {
   current = player;
 }

@@ -2,8 +2,8 @@ import { OrvoError } from '../orvo-error.js';
 import type { OrvoKey } from './frame.js';
 import { isWellFormed, utf8Length } from './utf8.js';
 
-export const MAX_INT_KEY = 0xffffffff;
-export const MAX_STRING_KEY_BYTES = 255;
+const MAX_INT_KEY = 0xffffffff;
+const MAX_STRING_KEY_BYTES = 255;
 
 /**
  * Refuses keys the frame format cannot hold. Call it before a key reaches the keystore:

@@ -1,7 +1,7 @@
 import { OrvoError } from '../orvo-error.js';
 
 /** Counts and byte lengths are 4-byte fields. */
-export const MAX_COUNT = 0xffffffff;
+const MAX_COUNT = 0xffffffff;
 /**
  * Lists and maps nest at most this deep, on write and on read. It keeps a value that
  * contains itself, or a crafted frame, from exhausting the stack.

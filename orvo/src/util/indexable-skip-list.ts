@@ -1,4 +1,4 @@
-/** The highest number of levels a list uses; a node has at most this many links. */
+/** The highest number of levels a list uses; a node has at most this many links. @internal */
 export const MAX_LEVELS = 12;
 
 export type Comparator<K> = (a: K, b: K) => number;

@@ -1,7 +1,7 @@
-/** Used when the build does not set VITE_DEFAULT_PASSCODE (vite.config.ts rejects a malformed one). */
+/** Used when the build leaves VITE_DEFAULT_PASSCODE unset or empty (vite.config.ts rejects a malformed one). */
 const FALLBACK = '0000';
 
-export function defaultPasscodeFrom(setting: string | undefined): string {
+function defaultPasscodeFrom(setting: string | undefined): string {
   if (setting === undefined || setting === '') return FALLBACK;
   if (!/^\d{4}$/.test(setting)) throw new RangeError('VITE_DEFAULT_PASSCODE must be four decimal digits.');
   return setting;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeLedgerBox } from '../managers/fake-ledger-box';
+import { FakeLedgerBox } from '../../../test-support/fake-ledger-box';
 import { PrayersController } from '../managers/prayers-controller';
 import { StorageRepo, storageRepo } from '../managers/storage-repo';
 import { PRAYER_TABLE } from './prayer-table';

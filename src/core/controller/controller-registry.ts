@@ -3,7 +3,7 @@ import type { Controller } from './controller';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ControllerType<T extends Controller> = abstract new (...args: any[]) => T;
 
-/** Process-wide controllers keyed by class: register-if-absent, find, remove. */
+/** Process-wide controllers keyed by class: register-if-absent, find, remove. @internal */
 export class ControllerRegistry {
   private readonly instances = new Map<ControllerType<Controller>, Controller>();
 

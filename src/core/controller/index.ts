@@ -1,3 +1,3 @@
 export { Controller } from './controller';
-export { ControllerRegistry, controllerRegistry, type ControllerType } from './controller-registry';
-export { useController, useRegistered, useBinding, type UseControllerOptions } from './use-controller';
+export { controllerRegistry } from './controller-registry';
+export { useController, useRegistered } from './use-controller';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render } from '../shared/testing-render';
+import { cleanup, render } from '../../../test-support/testing-render';
 import { Controller } from './controller';
 import { controllerRegistry } from './controller-registry';
 import { useBinding, useController, useRegistered } from './use-controller';

@@ -12,5 +12,3 @@ export function toArabic(member: SplashBackGroundEnum): string {
       return S.current.splash_static_image;
   }
 }
-
-export const SplashBackGroundExt = { toArabic } as const;

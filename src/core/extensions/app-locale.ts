@@ -5,7 +5,7 @@ import { Emitter } from '../utils/emitter';
  * The app-wide locale switch. The app root subscribes, reads the locale afresh on every build,
  * and reports each committed rebuild, which settles the pending `change` calls.
  */
-export class AppLocale {
+class AppLocale {
   private readonly root = new Emitter();
   private waiting: Array<() => void> = [];
   private revision = 0;

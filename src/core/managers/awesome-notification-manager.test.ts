@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../../generated/l10n';
 import { messagesAr } from '../../generated/intl/messages-ar';
-import { FakeNotificationPort } from '../../platform/notifications/fake-notification-port';
+import { FakeNotificationPort } from '../../../test-support/fake-notification-port';
 import { kelmoPrint } from '../utils/kelmo-print';
 import { AwesomeNotificationManager } from './awesome-notification-manager';
 

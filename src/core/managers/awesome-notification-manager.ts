@@ -9,18 +9,18 @@ import {
 } from '../../platform/notifications';
 import { kelmoPrint } from '../utils/kelmo-print';
 
-export const IN_APP_CHANNEL_KEY = 'in_app_notification';
-export const SCHEDULED_CHANNEL_KEY = 'scheduled_channel';
-export const MOTIVATIONAL_NOTIFICATION_ID = 999;
-export const APP_OPEN_REMINDER_ID = 1000;
-export const DISMISS_KEY = 'Dismiss';
+const IN_APP_CHANNEL_KEY = 'in_app_notification';
+const SCHEDULED_CHANNEL_KEY = 'scheduled_channel';
+const MOTIVATIONAL_NOTIFICATION_ID = 999;
+const APP_OPEN_REMINDER_ID = 1000;
+const DISMISS_KEY = 'Dismiss';
 /** Three days: the reminder fires only when the app has not been started for that long. */
-export const REMINDER_DELAY_SECONDS = 259_200;
+const REMINDER_DELAY_SECONDS = 259_200;
 
 const TEAL = '#008080';
 
 /** In-app first, scheduled second: the order `init` creates them in. */
-export const notificationChannels: readonly NotificationChannel[] = [
+const notificationChannels: readonly NotificationChannel[] = [
   {
     key: IN_APP_CHANNEL_KEY,
     name: 'In App Notification',
@@ -44,7 +44,7 @@ export const notificationChannels: readonly NotificationChannel[] = [
 ];
 
 /** Local wall-clock fields of `moment` in the device's zone. */
-export function calendarAt(moment: Date): CalendarSchedule {
+function calendarAt(moment: Date): CalendarSchedule {
   return {
     year: moment.getFullYear(),
     month: moment.getMonth() + 1,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SoundType } from '../enum/sound-type';
 import { kelmoPrint } from '../utils/kelmo-print';
-import { ControllerRegistry } from '../controller';
+import { ControllerRegistry } from '../controller/controller-registry';
 import { Alignment } from './alignment';
 import { EffectManager } from './effect-manager';
 

@@ -4,13 +4,15 @@
  * the text, so raising it later still verifies older records.
  */
 const ALGORITHM = 'pbkdf2-sha256';
-export const PASSCODE_ITERATIONS = 600_000;
+const PASSCODE_ITERATIONS = 600_000;
 
 /**
  * The bounds a record of ours keeps. Outside them a record is damaged or planted: a count of
  * billions would keep the lock screen checking for hours, a digest of another length never matches.
+ * @internal
  */
 export const MIN_PASSCODE_ITERATIONS = 100_000;
+/** @internal */
 export const MAX_PASSCODE_ITERATIONS = 10_000_000;
 
 const SALT_BYTES = 16;

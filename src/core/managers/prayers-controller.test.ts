@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../../generated/l10n';
-import { FakeLedgerBox } from './fake-ledger-box';
+import { FakeLedgerBox } from '../../../test-support/fake-ledger-box';
 import { PrayersController } from './prayers-controller';
 import { StorageRepo, storageRepo } from './storage-repo';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SplashBackGroundEnum } from '../enum/splash-back-ground-enum';
 import { installPlatform } from '../../platform/platform';
-import { FakeLedgerBox } from './fake-ledger-box';
+import { FakeLedgerBox } from '../../../test-support/fake-ledger-box';
 import { MAX_PASSCODE_ITERATIONS, MIN_PASSCODE_ITERATIONS, hashPasscode, parsePasscodeRecord } from './passcode-hash';
 import { StorageRepo } from './storage-repo';
 

@@ -2,7 +2,7 @@ import { createAnimation, type Animation } from '@ionic/react';
 import type { ComponentType } from 'react';
 import { printFailure } from '../utils/print-failure';
 
-/** The settings slide's length: the toolkit's usual page transition time. */
+/** The settings slide's length: the toolkit's usual page transition time. @internal */
 export const SETTINGS_SLIDE_MS = 300;
 
 interface TransitionOptions {
@@ -34,7 +34,7 @@ function navOf(context: Element): HTMLIonNavElement {
   return nav;
 }
 
-export class TransitionAnimation {
+class TransitionAnimation {
   /**
    * Pushes the screen that `loadScreen` brings (the settings, from its own chunk) with the slide
    * from the right; returns at once. The caller names the screen, so this layer knows no feature.

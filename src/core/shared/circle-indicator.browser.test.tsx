@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { CircleIndicator, type CircleIndicatorProps } from './circle-indicator';
 import { longPressMs } from './use-press-gestures';
-import { cleanup, render } from './testing-render';
+import { cleanup, render } from '../../../test-support/testing-render';
 
 afterEach(() => {
   cleanup();

@@ -2,8 +2,8 @@ import { alignmentToOrigin, type Alignment } from '../managers/alignment';
 import type { ConfettiController } from '../managers/confetti-controller';
 
 /** The chance that a burst is emitted, per frame at 60 frames a second. */
-export const emissionFrequency = 0.02;
-/** A frame slower than this (under 20 frames a second) emits nothing. */
+const emissionFrequency = 0.02;
+/** A frame slower than this (under 20 frames a second) emits nothing. @internal */
 export const lowFrameRateMs = 50;
 const frameMs = 1000 / 60;
 

@@ -5,7 +5,7 @@ import { EffectManager } from '../managers/effect-manager';
 import { SoundType } from '../enum/sound-type';
 import { setSoundPlayer, webSoundPlayer } from '../../platform/sound';
 import { ConfettiLayer } from './confetti-layer';
-import { cleanup, render } from './testing-render';
+import { cleanup, render } from '../../../test-support/testing-render';
 
 const side = 400;
 const played: string[] = [];

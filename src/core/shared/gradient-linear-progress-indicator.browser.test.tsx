@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { GradientLinearProgressIndicator } from './gradient-linear-progress-indicator';
-import { cleanup, render } from './testing-render';
+import { cleanup, render } from '../../../test-support/testing-render';
 
 afterEach(cleanup);
 

@@ -21,7 +21,7 @@ export interface GradientLinearProgressIndicatorProps {
   label?: string;
 }
 
-export const progressAnimationMs = 300;
+const progressAnimationMs = 300;
 
 function cssGradient({ colors, stops }: LinearGradient): string {
   const parts = colors.map((color, i) => (stops?.[i] === undefined ? color : `${color} ${stops[i]! * 100}%`));

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { MyDivider } from './my-divider';
 import { MyTile } from './my-tile';
-import { cleanup, render } from './testing-render';
+import { cleanup, render } from '../../../test-support/testing-render';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 afterEach(cleanup);

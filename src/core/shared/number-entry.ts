@@ -8,7 +8,7 @@ export const LARGEST_NUMBER = Number.MAX_SAFE_INTEGER;
 const digitZeros = [0x30, 0x660, 0x6f0, 0x9e6, 0xff10] as const;
 
 /** The value of one digit of any of those scripts, or undefined for anything else. */
-export function digitValue(char: string): number | undefined {
+function digitValue(char: string): number | undefined {
   const code = char.codePointAt(0)!;
   if (char.length !== 1) return undefined;
   for (const zero of digitZeros) if (code >= zero && code < zero + 10) return code - zero;

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 /** The gauge's animation between two values. */
-export const gaugeAnimationMs = 1000;
+const gaugeAnimationMs = 1000;
 
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 

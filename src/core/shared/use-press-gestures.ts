@@ -1,9 +1,9 @@
 import { useEffect, useRef, type KeyboardEvent, type PointerEvent } from 'react';
 
-/** How long a press lasts before it counts as a long press. */
+/** How long a press lasts before it counts as a long press. @internal */
 export const longPressMs = 500;
 /** How far a pointer may wander before the press turns into a drag. */
-export const dragSlopPx = 10;
+const dragSlopPx = 10;
 
 interface Press {
   pointerId: number;

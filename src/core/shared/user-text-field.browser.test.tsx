@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cdp, userEvent } from 'vitest/browser';
 import { TextEditingController } from './text-editing-controller';
 import { UserTextField, UserTextFieldChanged } from './user-text-field';
-import { cleanup, render } from './testing-render';
+import { cleanup, render } from '../../../test-support/testing-render';
 
 afterEach(cleanup);
 

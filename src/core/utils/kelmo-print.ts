@@ -18,7 +18,7 @@ function framePieces(line: string | undefined): string[] {
   return text.split(' ').filter((piece) => piece !== '');
 }
 
-/** File name, line and column of a frame line ("x.ts:10:5"), "" when there is none. */
+/** File name, line and column of a frame line ("x.ts:10:5"), "" when there is none. @internal */
 export function fileAndLineOf(line: string | undefined): string {
   const pieces = framePieces(line);
   const last = pieces[pieces.length - 1] ?? '';
@@ -27,7 +27,7 @@ export function fileAndLineOf(line: string | undefined): string {
   return file.replace(/\?[^:]*/, '');
 }
 
-/** Member name without its class ("bar" for "Foo.bar"), the whole name when it has no class. */
+/** Member name without its class ("bar" for "Foo.bar"), the whole name when it has no class. @internal */
 export function methodNameOf(line: string | undefined): string {
   const pieces = framePieces(line);
   if (pieces.length < 2) return '';
@@ -39,11 +39,11 @@ export function methodNameOf(line: string | undefined): string {
 }
 
 /** Frame of whoever called `kelmoPrint`: index 0 is this function, 1 is `kelmoPrint`. */
-export function getFileNameAndLine(): string {
+function getFileNameAndLine(): string {
   return fileAndLineOf(frameLines(new Error().stack)[2]);
 }
 
-export function getCurrentMethodName2(): string {
+function getCurrentMethodName2(): string {
   return methodNameOf(frameLines(new Error().stack)[2]);
 }
 

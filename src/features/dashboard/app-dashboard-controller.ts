@@ -9,7 +9,7 @@ import { printFailure } from '../../core/utils/print-failure';
 import { PagerController } from './pager-controller';
 
 /** How long the page button's slide takes. */
-export const PAGE_SLIDE_MS = 500;
+const PAGE_SLIDE_MS = 500;
 
 export interface AppDashboardDependencies {
   /** The open box "Prayers". */

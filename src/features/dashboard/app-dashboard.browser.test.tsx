@@ -7,7 +7,7 @@ import { userEvent } from 'vitest/browser';
 import { DEFAULT_PASSCODE } from '../../core/constants/default-passcode';
 import { controllerRegistry } from '../../core/controller';
 import { MIN_PASSCODE_ITERATIONS, hashPasscode } from '../../core/managers/passcode-hash';
-import { cleanupLedger, renderOnLedger, withProviders } from '../../core/shared/dialogs/ledger-testing';
+import { cleanupLedger, renderOnLedger, withProviders } from '../../../test-support/ledger-testing';
 import { S } from '../../generated/l10n';
 import { installPlatform } from '../../platform/platform';
 import { PasscodeLockHost } from '../settings/lock/passcode-lock-host';

@@ -1,3 +1,4 @@
+import type { BackButtonEvent } from '@ionic/core';
 import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
@@ -19,10 +20,6 @@ const ConfettiLayer = lazy(() => loadConfettiLayer().then((module) => ({ default
 /** Drags starting on a page's own scrolling list scroll the list, not the pager. */
 const NO_PAGER_SWIPE = `ion-segment-content, .kelmo-pager-no-swipe, [${PAGER_SCROLLER}]`;
 
-interface IonBackButtonDetail {
-  register(priority: number, handler: (processNextHandler: () => void) => void): void;
-}
-
 /** Below open sheets (100) and the lock screen, above leaving the app. */
 const BACK_PRIORITY = 10;
 
@@ -30,7 +27,7 @@ const BACK_PRIORITY = 10;
 function useSystemBackClosesPushedScreen(area: RefObject<HTMLElement | null>) {
   useEffect(() => {
     const onBackButton = (event: Event) => {
-      (event as CustomEvent<IonBackButtonDetail>).detail.register(BACK_PRIORITY, (next) => {
+      (event as BackButtonEvent).detail.register(BACK_PRIORITY, (next) => {
         const nav = area.current?.closest('ion-nav');
         if (!nav) return next();
         void printFailure(

@@ -5,7 +5,7 @@ import { SoundType } from '../../core/enum/sound-type';
 import { Alignment } from '../../core/managers/alignment';
 import { EffectManager } from '../../core/managers/effect-manager';
 import { StorageRepo } from '../../core/managers/storage-repo';
-import { cleanupLedger, counts, renderOnLedger } from '../../core/shared/dialogs/ledger-testing';
+import { cleanupLedger, counts, renderOnLedger } from '../../../test-support/ledger-testing';
 import { showRandomNotification } from '../../core/utils/show-random-notification';
 import { AddNew } from './add-new';
 import { Done } from './done';

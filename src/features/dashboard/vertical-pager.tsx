@@ -14,7 +14,7 @@ export interface VerticalPagerProps {
 }
 
 /** Which pages are at least partly in view at `position`. */
-export function pagesInView(position: number, count: number): boolean[] {
+function pagesInView(position: number, count: number): boolean[] {
   return Array.from({ length: count }, (_, i) => Math.abs(position - i) < 1);
 }
 

@@ -10,7 +10,7 @@ import { S } from '../../generated/l10n';
 const ProgressScreen = lazy(() => import('./progress-screen'));
 
 /** Pushes the Progress view over the dashboard, with the settings screen's slide. */
-export function openProgress(context: Element): void {
+function openProgress(context: Element): void {
   const nav = context.closest('ion-nav');
   if (!nav) {
     kelmoPrint('The Progress view needs the dashboard inside an IonNav.');

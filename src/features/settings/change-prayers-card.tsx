@@ -14,7 +14,7 @@ export interface ChangePrayersCardProps {
  * Edits the daily rate through the field's own text state. An empty field stores nothing, so the
  * completion date keeps using the last stored rate.
  */
-export function changeDailyRate(controller: SettingsController, text: string): void {
+function changeDailyRate(controller: SettingsController, text: string): void {
   if (text === '') return;
   // Stored in ASCII digits whatever script was typed; the field takes digits only.
   const rate = toAsciiDigits(text) ?? text;

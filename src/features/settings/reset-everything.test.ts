@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_PASSCODE } from '../../core/constants/default-passcode';
 import { controllerRegistry } from '../../core/controller/controller-registry';
-import { FakeLedgerBox } from '../../core/managers/fake-ledger-box';
+import { FakeLedgerBox } from '../../../test-support/fake-ledger-box';
 import { StorageRepo, storageRepo } from '../../core/managers/storage-repo';
 import { resetEverything } from './reset-everything';
 import { SettingsController } from './settings-controller';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { controllerRegistry } from '../../core/controller/controller-registry';
 import { SplashBackGroundEnum } from '../../core/enum/splash-back-ground-enum';
 import { appLocale } from '../../core/extensions/app-locale';
-import { FakeLedgerBox } from '../../core/managers/fake-ledger-box';
+import { FakeLedgerBox } from '../../../test-support/fake-ledger-box';
 import { PrayersController } from '../../core/managers/prayers-controller';
 import { StorageRepo, storageRepo } from '../../core/managers/storage-repo';
 import { installPlatform } from '../../platform/platform';

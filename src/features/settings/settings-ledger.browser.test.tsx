@@ -3,7 +3,7 @@ import { userEvent } from 'vitest/browser';
 import { AppConstant } from '../../core/constants/app-constant';
 import { DEFAULT_PASSCODE } from '../../core/constants/default-passcode';
 import { storageRepo } from '../../core/managers/storage-repo';
-import { cleanupSettings, renderSettings } from './settings-testing';
+import { cleanupSettings, renderSettings } from '../../../test-support/settings-testing';
 
 afterEach(cleanupSettings);
 

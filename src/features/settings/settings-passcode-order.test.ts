@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { controllerRegistry } from '../../core/controller/controller-registry';
-import { FakeLedgerBox } from '../../core/managers/fake-ledger-box';
+import { FakeLedgerBox } from '../../../test-support/fake-ledger-box';
 import { StorageRepo, storageRepo } from '../../core/managers/storage-repo';
 import { SettingsController } from './settings-controller';
 

@@ -6,7 +6,7 @@ import { messagesEn } from '../../generated/intl/messages-en';
 import { messagesFa } from '../../generated/intl/messages-fa';
 import { messagesFr } from '../../generated/intl/messages-fr';
 import { messagesUr } from '../../generated/intl/messages-ur';
-import { cleanupSettings, renderSettings } from './settings-testing';
+import { cleanupSettings, renderSettings } from '../../../test-support/settings-testing';
 
 afterEach(cleanupSettings);
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { controllerRegistry } from '../../core/controller/controller-registry';
 import { EffectManager } from '../../core/managers/effect-manager';
-import { FakeLedgerBox } from '../../core/managers/fake-ledger-box';
+import { FakeLedgerBox } from '../../../test-support/fake-ledger-box';
 import { PrayersController } from '../../core/managers/prayers-controller';
 import { StorageRepo, storageRepo } from '../../core/managers/storage-repo';
 import type { RandomSource } from '../../core/utils/random-source';

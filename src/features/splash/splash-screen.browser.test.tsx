@@ -4,10 +4,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { userEvent } from 'vitest/browser';
 import { controllerRegistry } from '../../core/controller/controller-registry';
 import { EffectManager } from '../../core/managers/effect-manager';
-import { FakeLedgerBox } from '../../core/managers/fake-ledger-box';
+import { FakeLedgerBox } from '../../../test-support/fake-ledger-box';
 import { PrayersController } from '../../core/managers/prayers-controller';
 import { StorageRepo, storageRepo } from '../../core/managers/storage-repo';
-import { cleanup, render } from '../../core/shared/testing-render';
+import { cleanup, render } from '../../../test-support/testing-render';
 import { longPressMs } from '../../core/shared/use-press-gestures';
 import { LocalizationProvider } from '../../generated/localization-provider';
 import { localeFromName } from '../../generated/locale';

@@ -3,15 +3,15 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { FakeLedgerBox } from '../../core/managers/fake-ledger-box';
+import { FakeLedgerBox } from '../../../test-support/fake-ledger-box';
 import { StorageRepo, storageRepo } from '../../core/managers/storage-repo';
-import { cleanup, render } from '../../core/shared/testing-render';
+import { cleanup, render } from '../../../test-support/testing-render';
 import { messagesAr } from '../../generated/intl/messages-ar';
 import { messagesEn } from '../../generated/intl/messages-en';
 import { messagesUr } from '../../generated/intl/messages-ur';
 import { LocalizationProvider } from '../../generated/localization-provider';
 import { installPlatform } from '../../platform/platform';
-import { FakeWindowControl } from '../../platform/window/fake-window-control';
+import { FakeWindowControl } from '../../../test-support/fake-window-control';
 import { DesktopWindowWrapper } from './desktop-window-wrapper';
 import { UIAppBar } from './ui-app-bar';
 

@@ -37,7 +37,7 @@ function tableOf(name: TableName): MessageLookup {
  * Loader per table. All six are bundled, so a loader finishes at once (synchronously);
  * that is what lets `S.load` switch languages within the same render.
  */
-export const _deferredLibraries: Readonly<Record<string, () => void>> = Object.freeze(
+const _deferredLibraries: Readonly<Record<string, () => void>> = Object.freeze(
   Object.fromEntries(TABLE_NAMES.map((name) => [name, () => void tableOf(name)])),
 );
 
@@ -73,7 +73,7 @@ class LoadedMessages {
 let loaded: LoadedMessages | null = null;
 let currentName: string | null = null;
 
-/** The current locale name; "en_US" until the first `S.load` sets one. */
+/** The current locale name; "en_US" until the first `S.load` sets one. @internal */
 export function currentLocaleName(): string {
   currentName ??= 'en_US';
   return currentName;
@@ -83,6 +83,7 @@ export function setCurrentLocaleName(name: string): void {
   currentName = name;
 }
 
+/** @internal */
 export function _findExact(localeName: string): MessageLookup | null {
   for (const name of TABLE_NAMES) {
     if (localeName === name) return tableOf(name);
@@ -90,6 +91,7 @@ export function _findExact(localeName: string): MessageLookup | null {
   return null;
 }
 
+/** @internal */
 export function _messagesExistFor(localeName: string): boolean {
   try {
     return _findExact(localeName) !== null;
@@ -98,12 +100,13 @@ export function _messagesExistFor(localeName: string): boolean {
   }
 }
 
+/** @internal */
 export function _findGeneratedMessagesFor(localeName: string): MessageLookup | null {
   const matched = matchLocaleName(localeName, _messagesExistFor);
   return matched === null ? null : _findExact(matched);
 }
 
-/** Synchronous body of `initializeMessages`. */
+/** Registers the table for `localeName`; false when no table matches it. */
 export function initializeMessagesNow(localeName: string): boolean {
   const matched = matchLocaleName(localeName, (name) => Object.hasOwn(_deferredLibraries, name));
   if (matched === null) return false;
@@ -119,11 +122,6 @@ export function initializeMessagesNow(localeName: string): boolean {
     if (loaded.rememberedName === matched) loaded.forgetRemembered();
   }
   return true;
-}
-
-/** Registers the table for `localeName`; false when no table matches it. Settles at once. */
-export function initializeMessages(localeName: string): Promise<boolean> {
-  return Promise.resolve(initializeMessagesNow(localeName));
 }
 
 /** The text of `key` in the current locale, else `fallback` (the English text). */

@@ -9,20 +9,20 @@ import { ElectronWindowControl } from '../window/electron-window-control';
 import type { KelmoDesktopBridge } from './desktop-bridge';
 
 /** The documents folder as the main process knows it; the box file lives right inside it. */
-export function desktopDocumentsDirectory(bridge: KelmoDesktopBridge): DocumentsDirectory {
+function desktopDocumentsDirectory(bridge: KelmoDesktopBridge): DocumentsDirectory {
   return { path: () => bridge.files.documentsPath() };
 }
 
 /** Chromium's tag ("fr-CA") in the system form the app expects ("fr_CA"). */
-export function desktopDeviceLanguage(bridge: KelmoDesktopBridge): DeviceLanguage {
+function desktopDeviceLanguage(bridge: KelmoDesktopBridge): DeviceLanguage {
   return { localeName: () => (bridge.systemLocale === '' ? undefined : bridge.systemLocale.replaceAll('-', '_')) };
 }
 
 /** A desktop window has no orientation to restrict. */
-export const desktopScreenOrientation: ScreenOrientationControl = { lockPortrait: async () => {} };
+const desktopScreenOrientation: ScreenOrientationControl = { lockPortrait: async () => {} };
 
 /** Keeps the display on through the main process's power-save blocker. */
-export function desktopKeepAwake(bridge: KelmoDesktopBridge): KeepAwake {
+function desktopKeepAwake(bridge: KelmoDesktopBridge): KeepAwake {
   return {
     keepOn: () => bridge.power.keepDisplayOn(true),
     allowSleep: () => bridge.power.keepDisplayOn(false),
@@ -30,7 +30,7 @@ export function desktopKeepAwake(bridge: KelmoDesktopBridge): KeepAwake {
 }
 
 /** The main process opens the save and open dialogs and does the file work; the page names no path. */
-export function desktopBackupFiles(bridge: KelmoDesktopBridge): BackupFiles {
+function desktopBackupFiles(bridge: KelmoDesktopBridge): BackupFiles {
   return {
     save: (fileName, text) => bridge.backup.save(fileName, text),
     open: (maxBytes) => bridge.backup.open(maxBytes),

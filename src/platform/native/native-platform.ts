@@ -13,6 +13,7 @@ import type { Platform } from '../platform';
  * The device's language from the Device plugin. Its answer is asynchronous and the port is not,
  * so the answer is asked for at once and the WebView's own language (the same setting) serves
  * until it arrives; start-up awaits the box before it reads the language, which is long enough.
+ * @internal
  */
 export function nativeDeviceLanguage(
   device: Pick<DevicePlugin, 'getLanguageTag'> = Device,
@@ -31,14 +32,14 @@ export function nativeDeviceLanguage(
   };
 }
 
-/** Portrait through the ScreenOrientation plugin (the manifest already holds the activity in portrait). */
+/** Portrait through the ScreenOrientation plugin (the manifest already holds the activity in portrait). @internal */
 export function nativeScreenOrientation(
   plugin: Pick<ScreenOrientationPlugin, 'lock'> = ScreenOrientation,
 ): ScreenOrientationControl {
   return { lockPortrait: () => plugin.lock({ orientation: 'portrait' }) };
 }
 
-/** The screen stays on through the keep-awake plugin (a window flag on Android). */
+/** The screen stays on through the keep-awake plugin (a window flag on Android). @internal */
 export function nativeKeepAwake(plugin: Pick<KeepAwakeApi, 'keepAwake' | 'allowSleep'> = KeepAwakePlugin): KeepAwake {
   return { keepOn: () => plugin.keepAwake(), allowSleep: () => plugin.allowSleep() };
 }

@@ -8,8 +8,9 @@ import {
   type ReceivedAction,
 } from './notification-port';
 
-/** Messages exchanged with public/sw.js. */
+/** Messages exchanged with public/sw.js. @internal */
 export const SW_ACTION_MESSAGE = 'kelmo-notification-action';
+/** @internal */
 export const SW_TAKE_ACTIONS_MESSAGE = 'kelmo-take-notification-actions';
 
 /** Notification Triggers (Chromium, behind a flag); not in the DOM typings. */

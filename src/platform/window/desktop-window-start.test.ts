@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeLedgerBox } from '../../core/managers/fake-ledger-box';
+import { FakeLedgerBox } from '../../../test-support/fake-ledger-box';
 import { StorageRepo, storageRepo } from '../../core/managers/storage-repo';
-import { FakeWindowControl } from './fake-window-control';
+import { FakeWindowControl } from '../../../test-support/fake-window-control';
 import { prepareDesktopWindow } from './prepare-desktop-window';
 
 let box: FakeLedgerBox;

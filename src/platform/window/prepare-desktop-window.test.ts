@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeLedgerBox } from '../../core/managers/fake-ledger-box';
+import { FakeLedgerBox } from '../../../test-support/fake-ledger-box';
 import { StorageRepo, storageRepo } from '../../core/managers/storage-repo';
 import { installPlatform } from '../platform';
 import { webPlatform } from '../web-platform';

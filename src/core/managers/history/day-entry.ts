@@ -1,5 +1,5 @@
 /** The counts a day entry keeps, in ledger order: the five prayers, then fasting. */
-export const HISTORY_COUNTS = ['fajr', 'dhuhr', 'asr', 'maghrib', 'isha', 'fasting'] as const;
+const HISTORY_COUNTS = ['fajr', 'dhuhr', 'asr', 'maghrib', 'isha', 'fasting'] as const;
 export type HistoryCount = (typeof HISTORY_COUNTS)[number];
 
 /** The box key of each ledger count, to its name in the history. */
@@ -29,11 +29,11 @@ export const OWED = 12;
 export const RATE = 13;
 const LAST_KEY = RATE;
 
-export function addedKey(count: HistoryCount): number {
+function addedKey(count: HistoryCount): number {
   return HISTORY_COUNTS.indexOf(count) * 2;
 }
 
-export function madeUpKey(count: HistoryCount): number {
+function madeUpKey(count: HistoryCount): number {
   return HISTORY_COUNTS.indexOf(count) * 2 + 1;
 }
 

@@ -12,7 +12,7 @@ export function dailyRateOf(text: string): number {
 }
 
 /** Resolves once the ledger has no change left to write and the frame after it had a chance to paint. */
-export function afterLedgerRedraw(): Promise<void> {
+function afterLedgerRedraw(): Promise<void> {
   return StorageRepo.whenIdle().then(
     () =>
       new Promise<void>((resolve) => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileSystem, OrvoImpl } from 'orvo';
 import { kelmoPrint } from '../../utils/kelmo-print';
-import { FakeLedgerBox } from '../fake-ledger-box';
+import { FakeLedgerBox } from '../../../../test-support/fake-ledger-box';
 import { StorageRepo } from '../storage-repo';
 import { dayKeyOf } from './day-key';
 import { dayEntry, isDayEntry } from './day-entry';

@@ -31,7 +31,7 @@ export interface LedgerChange {
 /** Every entry loaded, by day key; the view's input. */
 export type HistoryDays = ReadonlyMap<number, DayEntry>;
 
-export const HISTORY_BOX = 'history';
+const HISTORY_BOX = 'history';
 
 function sameDay(a: DayEntry | undefined, b: DayEntry): boolean {
   if (!a || a.size !== b.size) return false;

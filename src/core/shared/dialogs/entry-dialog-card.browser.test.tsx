@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushSync } from 'react-dom';
-import { cleanupLedger, renderOnLedger } from './ledger-testing';
+import { cleanupLedger, renderOnLedger } from '../../../../test-support/ledger-testing';
 import { DeleteDaysDialog } from './delete-days-dialog';
 import { YesOrNoDialog } from './yes-or-no-dialog';
 

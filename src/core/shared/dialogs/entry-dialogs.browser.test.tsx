@@ -6,7 +6,7 @@ import { AddPrayersDialog } from './add-prayers-dialog';
 import { DeleteDaysDialog } from './delete-days-dialog';
 import { DeletePrayersDialog } from './delete-prayers-dialog';
 import { YesOrNoDialog } from './yes-or-no-dialog';
-import { cleanupLedger, counts, renderOnLedger } from './ledger-testing';
+import { cleanupLedger, counts, renderOnLedger } from '../../../../test-support/ledger-testing';
 
 afterEach(cleanupLedger);
 

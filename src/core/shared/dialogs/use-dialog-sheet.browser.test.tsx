@@ -3,7 +3,7 @@ import { userEvent } from 'vitest/browser';
 import { StorageRepo } from '../../managers/storage-repo';
 import { AddPrayersDialog } from './add-prayers-dialog';
 import { DeleteDaysDialog } from './delete-days-dialog';
-import { cleanupLedger, counts, renderOnLedger } from './ledger-testing';
+import { cleanupLedger, counts, renderOnLedger } from '../../../../test-support/ledger-testing';
 import { useDialogSheet, type SheetResult } from './use-dialog-sheet';
 import { YesOrNoDialog } from './yes-or-no-dialog';
 

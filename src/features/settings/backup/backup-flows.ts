@@ -16,7 +16,7 @@ import { openPasscodeLocks } from '../lock/show-passcode-lock';
 import type { SettingsController } from '../settings-controller';
 
 /** Backups and restores belong to the unlocked app: nothing while a lock screen is up. */
-export function isAppUnlocked(): boolean {
+function isAppUnlocked(): boolean {
   return openPasscodeLocks().length === 0;
 }
 

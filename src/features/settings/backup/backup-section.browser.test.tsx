@@ -10,7 +10,7 @@ import { messagesEn } from '../../../generated/intl/messages-en';
 import { messagesUr } from '../../../generated/intl/messages-ur';
 import type { BackupFiles } from '../../../platform/backup/backup-files';
 import { showPasscodeLock } from '../lock/show-passcode-lock';
-import { cleanupSettings, renderSettings } from '../settings-testing';
+import { cleanupSettings, renderSettings } from '../../../../test-support/settings-testing';
 
 afterEach(cleanupSettings);
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_PASSCODE } from '../../../core/constants/default-passcode';
 import { controllerRegistry } from '../../../core/controller/controller-registry';
-import { FakeLedgerBox } from '../../../core/managers/fake-ledger-box';
+import { FakeLedgerBox } from '../../../../test-support/fake-ledger-box';
 import { StorageRepo, storageRepo } from '../../../core/managers/storage-repo';
 import { S } from '../../../generated/l10n';
 import { settingsController } from '../settings-controller';
-import { appLockState, changePasscode, restoreDefaultPasscode, switchAppLock, type AppLockDeps } from './app-lock-flows';
+import { changePasscode, restoreDefaultPasscode, switchAppLock, type AppLockDeps } from './app-lock-flows';
 import type { PasscodeLockOptions, PasscodeLockResult } from './passcode-lock';
 
 let box: FakeLedgerBox;
@@ -90,27 +90,35 @@ describe('changePasscode', () => {
 });
 
 describe('lock states', () => {
+  /** The lock flag, and which passcode opens the lock. */
+  async function lock() {
+    const opensWith = (await settingsController.checkPassCode(DEFAULT_PASSCODE))
+      ? 'default'
+      : (await settingsController.checkPassCode(other))
+        ? 'own'
+        : 'neither';
+    return { on: settingsController.isLockEnabled, opensWith };
+  }
+
   it('moves between off, default passcode and own passcode as the table says', async () => {
-    expect(await appLockState()).toBe('off');
+    expect(await lock()).toEqual({ on: false, opensWith: 'default' });
 
     switchAppLock(true);
-    expect(await appLockState()).toBe('onDefaultPasscode');
+    expect(await lock()).toEqual({ on: true, opensWith: 'default' });
 
     await changePasscode(user([DEFAULT_PASSCODE], [other]).deps);
     await passcodeWritten(1);
-    expect(await appLockState()).toBe('onOwnPasscode');
+    expect(await lock()).toEqual({ on: true, opensWith: 'own' });
 
     // Off and on again: the changed passcode is still the one asked for.
     switchAppLock(false);
-    expect(await appLockState()).toBe('off');
+    expect(await lock()).toEqual({ on: false, opensWith: 'own' });
     switchAppLock(true);
-    expect(await appLockState()).toBe('onOwnPasscode');
-    expect(await settingsController.checkPassCode(other)).toBe(true);
+    expect(await lock()).toEqual({ on: true, opensWith: 'own' });
 
     // "Reset everything": the default passcode again, the lock stays on.
     restoreDefaultPasscode();
     await passcodeWritten(2);
-    expect(await appLockState()).toBe('onDefaultPasscode');
-    expect(settingsController.isLockEnabled).toBe(true);
+    expect(await lock()).toEqual({ on: true, opensWith: 'default' });
   });
 });

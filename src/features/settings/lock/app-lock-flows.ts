@@ -60,14 +60,3 @@ export async function changePasscode(deps: AppLockDeps = defaults()): Promise<'c
 export function restoreDefaultPasscode(settings: AppLockSettings = settingsController): void {
   settings.setPassCode(DEFAULT_PASSCODE);
 }
-
-export type AppLockState = 'off' | 'onDefaultPasscode' | 'onOwnPasscode';
-
-/**
- * Where the lock stands. A stored passcode equal to the default digits behaves as the default
- * one, so it counts as the default state.
- */
-export async function appLockState(settings: AppLockSettings = settingsController): Promise<AppLockState> {
-  if (!settings.isLockEnabled) return 'off';
-  return (await settings.checkPassCode(DEFAULT_PASSCODE)) ? 'onDefaultPasscode' : 'onOwnPasscode';
-}

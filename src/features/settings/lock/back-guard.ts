@@ -1,7 +1,4 @@
-/** Ionic's hardware back button event (Android shell). */
-interface IonBackButtonDetail {
-  register(priority: number, handler: (processNextHandler: () => void) => void): void;
-}
+import type { BackButtonEvent } from '@ionic/core';
 
 /** Above every handler Ionic or the app registers (overlays use 100, navigation 0). */
 const HIGHEST_PRIORITY = Number.MAX_SAFE_INTEGER;
@@ -21,7 +18,7 @@ export type BackGuard = (options: BackGuardOptions) => () => void;
  */
 export const systemBackGuard: BackGuard = ({ hold, onBack }) => {
   const onIonBackButton = (event: Event) => {
-    (event as CustomEvent<IonBackButtonDetail>).detail.register(HIGHEST_PRIORITY, () => {
+    (event as BackButtonEvent).detail.register(HIGHEST_PRIORITY, () => {
       if (!hold) onBack();
     });
   };

@@ -1,8 +1,8 @@
-import type { LedgerBox, LedgerBoxRegistry } from './ledger-box';
+import type { LedgerBox, LedgerBoxRegistry } from '../src/core/managers/ledger-box';
 
 /**
  * In-memory stand-in for an open box, for tests: a put is visible to get at once and completes
- * later (after a timer tick), like the real box's file append. `failNextPut` makes the next put
+ * later (in a microtask), like the real box's file append. `failNextPut` makes the next put
  * reject and roll back, as a failed append does.
  */
 export class FakeLedgerBox implements LedgerBox {

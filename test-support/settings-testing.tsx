@@ -4,19 +4,19 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { useEffect, useSyncExternalStore } from 'react';
-import { controllerRegistry } from '../../core/controller/controller-registry';
-import { appLocale } from '../../core/extensions/app-locale';
-import { PlatformExtension } from '../../core/extensions/platform-extension';
-import { FakeLedgerBox } from '../../core/managers/fake-ledger-box';
-import { StorageRepo, storageRepo } from '../../core/managers/storage-repo';
-import { cleanup, render, type Rendered } from '../../core/shared/testing-render';
-import { ToastHost } from '../../core/utils/toast-host';
-import { LocalizationProvider } from '../../generated/localization-provider';
-import type { BackupFiles } from '../../platform/backup/backup-files';
-import { installPlatform } from '../../platform/platform';
-import { PasscodeLockHost } from './lock/passcode-lock-host';
-import { finishPasscodeLock, openPasscodeLocks } from './lock/show-passcode-lock';
-import { Settings } from './settings';
+import { controllerRegistry } from '../src/core/controller/controller-registry';
+import { appLocale } from '../src/core/extensions/app-locale';
+import { PlatformExtension } from '../src/core/extensions/platform-extension';
+import { FakeLedgerBox } from './fake-ledger-box';
+import { StorageRepo, storageRepo } from '../src/core/managers/storage-repo';
+import { cleanup, render, type Rendered } from './testing-render';
+import { ToastHost } from '../src/core/utils/toast-host';
+import { LocalizationProvider } from '../src/generated/localization-provider';
+import type { BackupFiles } from '../src/platform/backup/backup-files';
+import { installPlatform } from '../src/platform/platform';
+import { PasscodeLockHost } from '../src/features/settings/lock/passcode-lock-host';
+import { finishPasscodeLock, openPasscodeLocks } from '../src/features/settings/lock/show-passcode-lock';
+import { Settings } from '../src/features/settings/settings';
 
 function Dashboard({ open }: { open: (nav: HTMLIonNavElement) => void }) {
   return (

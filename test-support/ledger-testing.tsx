@@ -1,11 +1,11 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { controllerRegistry } from '../../controller/controller-registry';
-import { FakeLedgerBox } from '../../managers/fake-ledger-box';
-import { StorageRepo, storageRepo } from '../../managers/storage-repo';
-import { setSoundPlayer, webSoundPlayer } from '../../../platform/sound';
-import { LocalizationProvider } from '../../../generated/localization-provider';
-import { cleanup, render, type Rendered } from '../testing-render';
+import { controllerRegistry } from '../src/core/controller/controller-registry';
+import { FakeLedgerBox } from './fake-ledger-box';
+import { StorageRepo, storageRepo } from '../src/core/managers/storage-repo';
+import { setSoundPlayer, webSoundPlayer } from '../src/platform/sound';
+import { LocalizationProvider } from '../src/generated/localization-provider';
+import { cleanup, render, type Rendered } from './testing-render';
 
 let ionicReady = false;
 

@@ -4,7 +4,7 @@ import type {
   NotificationPort,
   NotificationRequest,
   ReceivedAction,
-} from './notification-port';
+} from '../src/platform/notifications/notification-port';
 
 type Operation = Exclude<keyof NotificationPort, 'permissionNeedsUserGesture'>;
 

@@ -3,7 +3,7 @@ import { vi } from 'vitest';
 
 export async function freshCatalogue() {
   vi.resetModules();
-  const l10n = await import('./l10n');
-  const messages = await import('./intl/messages-all');
+  const l10n = await import('../src/generated/l10n');
+  const messages = await import('../src/generated/intl/messages-all');
   return { ...l10n, ...messages };
 }

@@ -1,4 +1,4 @@
-import type { WindowControl, WindowEvent, WindowSize } from './window-control';
+import type { WindowControl, WindowEvent, WindowSize } from '../src/platform/window/window-control';
 
 /**
  * A desktop window in memory, for tests: it keeps its state, records every operation in order, and
