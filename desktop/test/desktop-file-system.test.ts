@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, realpathSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { OrvoImpl, fileSystemConformance } from 'orvo';
+import { createOrvo, fileSystemConformance } from 'orvo/testing';
 import type { FsReply, FsRequest, KelmoDesktopBridge } from '../../src/platform/desktop/desktop-bridge';
 import { DesktopFileSystem } from '../../src/platform/files/desktop-file-system';
 import { diskFileService, type FileService } from '../src/file-service';
@@ -55,7 +55,7 @@ describe('the box "Prayers" through the bridge', () => {
   afterEach(async () => dispose());
 
   const storeOf = (owner: number) => {
-    const store = new OrvoImpl();
+    const store = createOrvo();
     store.init(documents, new DesktopFileSystem(joinedBridge(service, owner, documents)));
     return store;
   };
