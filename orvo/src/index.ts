@@ -11,8 +11,8 @@ export const Orvo: Orvo = processOrvo;
 export type Box<E = unknown> = BoxImpl<E>;
 export type { BoxBase, BoxEntries } from './box/box-base.js';
 
-export { OrvoError } from './orvo-error.js';
-export { isLockHeldError } from './fs/fs-error.js';
+export { OrvoError, OrvoErrorCode } from './orvo-error.js';
+export { errorCode, isLockHeldError } from './fs/fs-error.js';
 export { setLogFunction } from './log.js';
 export type { LogFunction } from './log.js';
 
