@@ -36,3 +36,7 @@ export type { BinaryWriter } from './binary/binary-writer.js';
 // The file-system port and the browser-safe adapters (the node one is `orvo/node`).
 export type { FileSystem, FileHandle, FileLock, OpenMode } from './fs/file-system.js';
 export { OpfsFileSystem, startOpfsWorker } from './fs/opfs-file-system.js';
+
+// A file system served elsewhere (a worker, another process) over one request/reply protocol.
+export { RemoteFileSystem } from './fs/remote-file-system.js';
+export type { FileRequest, FileReply, FileTransport, RemoteError } from './fs/remote-protocol.js';
