@@ -1,8 +1,11 @@
+import { defaultClientConditions } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import { findChromium, chromiumArgs } from '../scripts/find-chromium.mjs';
 
 export default defineConfig({
+  // `#default-file-system` resolves to the OPFS variant's TypeScript source, not dist/.
+  resolve: { conditions: ['source', ...defaultClientConditions] },
   test: {
     name: 'orvo-browser',
     setupFiles: ['../test-support/patience.ts'],

@@ -1,6 +1,9 @@
+import { defaultServerConditions } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
+  // `#default-file-system` and the package's own entries resolve to the TypeScript sources, not dist/.
+  ssr: { resolve: { conditions: ['source', ...defaultServerConditions], externalConditions: ['source'] } },
   test: {
     name: 'orvo',
     setupFiles: ['../test-support/patience.ts'],

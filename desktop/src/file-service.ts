@@ -1,8 +1,7 @@
 import { lstatSync, realpathSync } from 'node:fs';
 import { isAbsolute, relative, resolve, dirname } from 'node:path';
-import type { FileHandle, FileLock, FileSystem } from 'orvo';
-import { NodeFileSystem } from 'orvo/node';
-import type { BridgeError, FsReply, FsRequest } from '../../src/platform/desktop/desktop-bridge';
+import type { FileHandle, FileLock, FileReply, FileRequest, FileSystem } from 'orvo';
+import { NodeFileSystem, toRemoteError } from 'orvo/node';
 
 /** A page may not ask for more than this in one read: a bad length must not exhaust the main process. */
 const MAX_READ = 64 * 1024 * 1024;
@@ -41,11 +40,11 @@ export class FileService {
     this.realRoot = options.realpath ? options.realpath(this.root) : this.root;
   }
 
-  async handle(owner: number, request: FsRequest): Promise<FsReply> {
+  async handle(owner: number, request: FileRequest): Promise<FileReply> {
     try {
       return { ok: true, value: await this.run(owner, request) };
     } catch (error) {
-      return { ok: false, error: toBridgeError(error) };
+      return { ok: false, error: toRemoteError(error) };
     }
   }
 
@@ -65,7 +64,7 @@ export class FileService {
     await Promise.all(work);
   }
 
-  private async run(owner: number, request: FsRequest): Promise<unknown> {
+  private async run(owner: number, request: FileRequest): Promise<unknown> {
     const fs = this.options.fileSystem;
     switch (request.op) {
       case 'open':
@@ -203,16 +202,4 @@ function refused(path: string, why = 'outside the documents folder'): Error {
 
 function invalid(message: string): Error {
   return Object.assign(new Error(`EINVAL: ${message}`), { code: 'EINVAL', syscall: 'bridge' });
-}
-
-function toBridgeError(error: unknown): BridgeError {
-  if (!(error instanceof Error)) return { name: 'Error', message: String(error) };
-  const { code, syscall, path } = error as Error & { code?: unknown; syscall?: unknown; path?: unknown };
-  return {
-    name: error.name,
-    message: error.message,
-    ...(typeof code === 'string' ? { code } : {}),
-    ...(typeof syscall === 'string' ? { syscall } : {}),
-    ...(typeof path === 'string' ? { path } : {}),
-  };
 }

@@ -2,7 +2,8 @@ import { readFile } from 'node:fs/promises';
 import { mkdirSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { app, BrowserWindow, dialog, ipcMain, Menu, powerSaveBlocker, protocol, screen, session, type IpcMainInvokeEvent } from 'electron';
-import type { FsRequest, WindowEventName, WindowRequest } from '../../src/platform/desktop/desktop-bridge';
+import type { FileRequest } from 'orvo';
+import type { WindowEventName, WindowRequest } from '../../src/platform/desktop/desktop-bridge';
 import { BackupService } from './backup-service';
 import { Channel } from './channels';
 import { diskFileService } from './file-service';
@@ -114,7 +115,7 @@ async function start(): Promise<void> {
     guard(event);
     return windows.call(request);
   });
-  ipcMain.handle(Channel.files, (event, request: FsRequest) => {
+  ipcMain.handle(Channel.files, (event, request: FileRequest) => {
     guard(event);
     return files.handle(contentsId, request);
   });

@@ -2,8 +2,9 @@ import { mkdtempSync, readdirSync, realpathSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { OrvoImpl, fileSystemConformance } from 'orvo';
-import type { FsReply, FsRequest, KelmoDesktopBridge } from '../../src/platform/desktop/desktop-bridge';
+import { createOrvo, fileSystemConformance } from 'orvo/testing';
+import type { FileReply, FileRequest } from 'orvo';
+import type { KelmoDesktopBridge } from '../../src/platform/desktop/desktop-bridge';
 import { DesktopFileSystem } from '../../src/platform/files/desktop-file-system';
 import { diskFileService, type FileService } from '../src/file-service';
 
@@ -14,7 +15,7 @@ import { diskFileService, type FileService } from '../src/file-service';
 function joinedBridge(service: FileService, owner: number, documents: string): KelmoDesktopBridge['files'] {
   return {
     documentsPath: async () => documents,
-    call: (request: FsRequest): Promise<FsReply> => {
+    call: (request: FileRequest): Promise<FileReply> => {
       const reply = service.handle(owner, structuredClone(request));
       return reply.then((value) => structuredClone(value));
     },
@@ -55,7 +56,7 @@ describe('the box "Prayers" through the bridge', () => {
   afterEach(async () => dispose());
 
   const storeOf = (owner: number) => {
-    const store = new OrvoImpl();
+    const store = createOrvo();
     store.init(documents, new DesktopFileSystem(joinedBridge(service, owner, documents)));
     return store;
   };

@@ -1,11 +1,10 @@
 import { existsSync, lstatSync, mkdtempSync, mkdirSync, readdirSync, readFileSync, readlinkSync, realpathSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
-import type { FileSystem } from 'orvo';
+import type { FileReply, FileRequest, FileSystem } from 'orvo';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { isLockHeldError } from 'orvo';
 import { NodeFileSystem } from 'orvo/node';
-import type { FsReply, FsRequest } from '../../src/platform/desktop/desktop-bridge';
 import { FileService, diskFileService, diskFileServiceOptions } from '../src/file-service';
 
 let base: string;
@@ -22,11 +21,11 @@ beforeEach(() => {
 
 afterEach(() => rmSync(base, { recursive: true, force: true }));
 
-const value = (reply: FsReply) => {
+const value = (reply: FileReply) => {
   if (!reply.ok) throw new Error(`expected success, got ${reply.error.message}`);
   return reply.value;
 };
-const errorCode = (reply: FsReply) => (reply.ok ? 'ok' : reply.error.code);
+const errorCode = (reply: FileReply) => (reply.ok ? 'ok' : reply.error.code);
 
 describe('path confinement', () => {
   it.each([
@@ -57,9 +56,9 @@ describe('path confinement', () => {
   });
 
   /** Every operation that takes a path, on `path`; the renames move a file of the folder over it, and it away. */
-  const everyOperation = (path: string): [string, FsRequest][] => [
-    ...(['exists', 'create', 'delete', 'readAll', 'mkdirs', 'dirExists', 'lock'] as const).map((op): [string, FsRequest] => [op, { op, path }]),
-    ...(['read', 'append', 'write'] as const).map((mode): [string, FsRequest] => [`open for ${mode}`, { op: 'open', path, mode }]),
+  const everyOperation = (path: string): [string, FileRequest][] => [
+    ...(['exists', 'create', 'delete', 'readAll', 'mkdirs', 'dirExists', 'lock'] as const).map((op): [string, FileRequest] => [op, { op, path }]),
+    ...(['read', 'append', 'write'] as const).map((mode): [string, FileRequest] => [`open for ${mode}`, { op: 'open', path, mode }]),
     ['rename over it', { op: 'rename', from: join(documents, 'box.orvoc'), to: path }],
     ['rename it away', { op: 'rename', from: path, to: join(documents, 'moved') }],
   ];
@@ -127,7 +126,7 @@ describe('handles and locks belong to their page', () => {
   it('refuses another page the handles and locks of the first', async () => {
     const handle = value(await service.handle(1, { op: 'open', path: `${documents}/f`, mode: 'write' })) as number;
     const lock = value(await service.handle(1, { op: 'lock', path: `${documents}/prayers.lock` })) as number;
-    const foreign: FsRequest[] = [
+    const foreign: FileRequest[] = [
       { op: 'write', handle, bytes: new Uint8Array([1]), position: 0 },
       { op: 'read', handle, length: 1, position: 0 },
       { op: 'length', handle },
@@ -152,7 +151,7 @@ describe('handles and locks belong to their page', () => {
 });
 
 describe('bad requests change nothing', () => {
-  it.each<[string, FsRequest]>([
+  it.each<[string, FileRequest]>([
     ['a negative read length', { op: 'read', handle: 1, length: -1, position: 0 }],
     ['an enormous read', { op: 'read', handle: 1, length: 2 ** 40, position: 0 }],
     ['a fractional position', { op: 'read', handle: 1, length: 1, position: 0.5 }],
@@ -167,8 +166,8 @@ describe('bad requests change nothing', () => {
   });
 
   it('refuses an unknown operation and an unknown open mode', async () => {
-    expect(errorCode(await service.handle(1, { op: 'chmod', path: 'x' } as unknown as FsRequest))).toBe('EINVAL');
-    expect(errorCode(await service.handle(1, { op: 'open', path: 'x', mode: 'rw' } as unknown as FsRequest))).toBe('EINVAL');
+    expect(errorCode(await service.handle(1, { op: 'chmod', path: 'x' } as unknown as FileRequest))).toBe('EINVAL');
+    expect(errorCode(await service.handle(1, { op: 'open', path: 'x', mode: 'rw' } as unknown as FileRequest))).toBe('EINVAL');
     expect(value(await service.handle(1, { op: 'exists', path: 'x' }))).toBe(false);
   });
 });

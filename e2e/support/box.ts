@@ -1,5 +1,5 @@
 import type { BrowserContext } from '@playwright/test';
-import { MemoryFileSystem, OrvoImpl } from '../../orvo/src/index.js';
+import { MemoryFileSystem, createOrvo } from '../../orvo/src/testing.js';
 import { BOX_FILE, DOCUMENTS_PATH } from './app';
 import { readOpfsFile, writeOpfsFile } from './opfs';
 
@@ -9,7 +9,7 @@ export type BoxEntries = Record<string, unknown>;
 /** The bytes of a box file holding `entries`, written by the box store itself (in memory). */
 export async function boxFileWith(entries: BoxEntries): Promise<Uint8Array> {
   const fileSystem = new MemoryFileSystem();
-  const store = new OrvoImpl();
+  const store = createOrvo();
   store.init(DOCUMENTS_PATH, fileSystem);
   const box = await store.openBox('Prayers');
   await box.putAll(entries);
@@ -53,7 +53,7 @@ export async function readStoredFrames(
   const handle = await fileSystem.open(path, 'write');
   await handle.write(bytes, 0);
   await handle.close();
-  const store = new OrvoImpl();
+  const store = createOrvo();
   store.init(DOCUMENTS_PATH, fileSystem);
   const box = await store.openBox(name);
   const frames = Array.from(box.keystore.frames, (frame) => ({ key: frame.key, value: frame.value }));

@@ -1,5 +1,5 @@
 import type { BrowserContext } from '@playwright/test';
-import { MemoryFileSystem, OrvoImpl } from '../../orvo/src/index.js';
+import { MemoryFileSystem, createOrvo } from '../../orvo/src/testing.js';
 import { BOX_FILE, DOCUMENTS_PATH } from './app';
 import { readStoredFrames } from './box';
 import { readOpfsFile, writeOpfsFile } from './opfs';
@@ -37,7 +37,7 @@ export function dayKey(year: number, month: number, day: number): number {
 /** The bytes of a history box file holding `days`, written by the box store itself (in memory). */
 export async function historyFileWith(days: ReadonlyMap<number, StoredDay>): Promise<Uint8Array> {
   const fileSystem = new MemoryFileSystem();
-  const store = new OrvoImpl();
+  const store = createOrvo();
   store.init(DOCUMENTS_PATH, fileSystem);
   const box = await store.openBox('history');
   await box.putAll(new Map([...days].map(([key, day]) => [key, new Map(Object.entries(day).map(([k, v]) => [Number(k), v]))])));

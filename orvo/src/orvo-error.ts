@@ -1,8 +1,75 @@
+/**
+ * Stable codes for the store's defined failures, so callers branch on a code and never on a
+ * message text (the texts are fixed too, but they are for people). `LOCK_HELD` is the one that
+ * is not an `OrvoError`: a box held by another opener fails with the file system's own error,
+ * which `errorCode` (and `isLockHeldError`) still recognise by its stable code.
+ */
+export const OrvoErrorCode = {
+  /** `openBox` before `init` gave a directory. */
+  notInitialized: 'NOT_INITIALIZED',
+  /** `box(name)` with no box of that name open. */
+  boxNotFound: 'BOX_NOT_FOUND',
+  /** `box(name)` for another value type than the box was opened for. */
+  boxTypeMismatch: 'BOX_TYPE_MISMATCH',
+  /** A read or write on a closed box. */
+  boxClosed: 'BOX_CLOSED',
+  /** A key that is not a string of at most 255 UTF-8 bytes or an integer in 0..4294967295. */
+  invalidKey: 'INVALID_KEY',
+  /** A value of a kind nothing can encode ("Cannot write, unknown type: …"). */
+  unknownType: 'UNKNOWN_TYPE',
+  /** A value of a known kind that cannot be written as it is (a lone surrogate, too large, too deep…). */
+  unwritableValue: 'UNWRITABLE_VALUE',
+  /** A frame whose type id no adapter reads ("Cannot read, unknown typeId: …"). */
+  unknownTypeId: 'UNKNOWN_TYPE_ID',
+  /** A checksum-valid frame that cannot be decoded. */
+  corruptFrame: 'CORRUPT_FRAME',
+  /** An adapter registered under a reserved type id. */
+  typeIdNotAllowed: 'TYPE_ID_NOT_ALLOWED',
+  /** An `OrvoList` whose box is not open, or is lazy. */
+  listBoxUnavailable: 'LIST_BOX_UNAVAILABLE',
+  /** A compaction that found the file other than the keystore says. */
+  compactionFailed: 'COMPACTION_FAILED',
+  /** A backend used out of order (initialised twice, used before initialising, its file not open). */
+  backendState: 'BACKEND_STATE',
+  /** Another opener holds the box's lock (a file-system error, see above). */
+  lockHeld: 'LOCK_HELD',
+} as const;
+
+export type OrvoErrorCode = (typeof OrvoErrorCode)[keyof typeof OrvoErrorCode];
+
+/**
+ * The code of each fixed message, by how it begins. The store's throw sites give the message
+ * only; the code is assigned here, once, so every site keeps its text exactly.
+ */
+const CODE_BY_MESSAGE: readonly (readonly [RegExp, OrvoErrorCode])[] = [
+  [/^You need to initialize Orvo/, OrvoErrorCode.notInitialized],
+  [/^Box not found\./, OrvoErrorCode.boxNotFound],
+  [/^The box ".*" is already open and of type /s, OrvoErrorCode.boxTypeMismatch],
+  [/^Box has already been closed\./, OrvoErrorCode.boxClosed],
+  [/^(Integer keys need|String keys need|String keys must not|Keys need to be)/, OrvoErrorCode.invalidKey],
+  [/^Cannot write, unknown type: /, OrvoErrorCode.unknownType],
+  [/^Cannot write/, OrvoErrorCode.unwritableValue],
+  [/^Cannot read, unknown typeId: /, OrvoErrorCode.unknownTypeId],
+  [/Frame might be corrupted\.$/, OrvoErrorCode.corruptFrame],
+  [/^TypeId .* is not allowed\./s, OrvoErrorCode.typeIdNotAllowed],
+  [/^(To use this list, you have to open the box|The box ".*" is a lazy box\.)/s, OrvoErrorCode.listBoxUnavailable],
+  [/^Could not compact box: /, OrvoErrorCode.compactionFailed],
+  [/^(The backend has|The box file is not open\.)/, OrvoErrorCode.backendState],
+];
+
+function codeOfMessage(message: string): OrvoErrorCode {
+  for (const [pattern, code] of CODE_BY_MESSAGE) if (pattern.test(message)) return code;
+  throw new Error(`OrvoError without a code: "${message}"`);
+}
+
 /** The box store's own error: misuse and undecodable data. File-system errors pass through unwrapped. */
 export class OrvoError extends Error {
-  constructor(message: string) {
+  readonly code: OrvoErrorCode;
+
+  constructor(message: string, code: OrvoErrorCode = codeOfMessage(message)) {
     super(message);
     this.name = 'OrvoError';
+    this.code = code;
   }
 
   override toString(): string {

@@ -1,6 +1,7 @@
 /**
  * The file-system port: the only way the box store touches storage.
- * Every adapter (node, opfs, memory) implements it; the conformance suite checks them alike.
+ * Every adapter (node, memory, and the remote one that OPFS and the desktop shell use) implements it;
+ * the conformance suite checks them alike.
  * Positions are explicit, so a handle has no hidden cursor to go stale.
  */
 
@@ -29,7 +30,7 @@ export interface FileLock {
 }
 
 export interface FileSystem {
-  /** A short name for logs and benchmarks: "node", "opfs", "memory". */
+  /** A short name for logs and benchmarks: "node", "opfs", "memory", "desktop". */
   readonly name: string;
   open(path: string, mode: OpenMode): Promise<FileHandle>;
   exists(path: string): Promise<boolean>;

@@ -9,7 +9,8 @@
  * frees it when the worker or tab dies.
  */
 import type { OpenMode } from './file-system.js';
-import type { OpfsMessage, OpfsReply, OpfsRequest } from './opfs-protocol.js';
+import type { OpfsMessage, OpfsReply } from './opfs-file-system.js';
+import { toRemoteError, type FileRequest } from './remote-protocol.js';
 
 interface SyncAccessHandle {
   read(buffer: Uint8Array, options?: { at?: number }): number;
@@ -55,12 +56,11 @@ async function serve(message: OpfsMessage): Promise<void> {
     const value = await run(message, transfer);
     scope.postMessage({ id: message.id, ok: true, value }, transfer);
   } catch (error) {
-    const { name, message: text } = error instanceof Error ? error : { name: 'Error', message: String(error) };
-    scope.postMessage({ id: message.id, ok: false, name, message: text });
+    scope.postMessage({ id: message.id, ok: false, error: toRemoteError(error) });
   }
 }
 
-async function run(request: OpfsRequest, transfer: Transferable[]): Promise<number | boolean | ArrayBuffer | undefined> {
+async function run(request: FileRequest, transfer: Transferable[]): Promise<number | boolean | Uint8Array | undefined> {
   switch (request.op) {
     case 'open':
       return open(request.path, request.mode);
@@ -68,14 +68,14 @@ async function run(request: OpfsRequest, transfer: Transferable[]): Promise<numb
       const { file } = handle(request.handle);
       const bytes = new Uint8Array(request.length);
       const count = readFully(file.access, bytes, request.position);
-      const out = count === bytes.length ? bytes.buffer : bytes.buffer.slice(0, count);
-      transfer.push(out);
+      const out = count === bytes.length ? bytes : bytes.slice(0, count);
+      transfer.push(out.buffer);
       return out;
     }
     case 'write': {
       const h = handle(request.handle);
       if (!h.writable) throw new DOMException(`${h.path} is open for reading`, 'NoModificationAllowedError');
-      writeFully(h.file.access, new Uint8Array(request.bytes), request.position);
+      writeFully(h.file.access, request.bytes, request.position);
       return undefined;
     }
     case 'length':
@@ -105,7 +105,7 @@ async function run(request: OpfsRequest, transfer: Transferable[]): Promise<numb
       return undefined;
     case 'readAll': {
       const out = await readAll(request.path);
-      transfer.push(out);
+      transfer.push(out.buffer);
       return out;
     }
     case 'mkdirs':
@@ -176,13 +176,13 @@ async function unlock(id: number): Promise<void> {
 }
 
 /** Through an access handle this worker holds on the file, if any: getFile() is refused then. */
-async function readAll(path: string): Promise<ArrayBuffer> {
+async function readAll(path: string): Promise<Uint8Array> {
   const key = segments(path).join('/');
   const access = openFiles.get(key)?.access ?? [...locks.values()].find((held) => held.key === key)?.access;
-  if (!access) return (await (await fileHandle(path, false)).getFile()).arrayBuffer();
+  if (!access) return new Uint8Array(await (await (await fileHandle(path, false)).getFile()).arrayBuffer());
   const bytes = new Uint8Array(access.getSize());
   readFully(access, bytes, 0);
-  return bytes.buffer;
+  return bytes;
 }
 
 async function rename(from: string, to: string): Promise<void> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ReadWriteSync } from '../../src/backend/vm/read-write-sync.js';
-import { MemoryFileSystem } from '../../src/fs/memory-file-system.js';
+import { MemoryFileSystem } from '../../src/testing.js';
 import { BufferedFileReader } from '../../src/io/buffered-file-reader.js';
 import { BufferedFileWriter } from '../../src/io/buffered-file-writer.js';
 

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { MemoryFileSystem } from '../../src/fs/memory-file-system.js';
+import { MemoryFileSystem } from '../../src/testing.js';
 import { NodeFileSystem } from '../../src/fs/node-file-system.js';
 import { boxSuite } from './box-suite.js';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FileSystem, OpenMode } from '../../src/fs/file-system.js';
-import { MemoryFileSystem } from '../../src/fs/memory-file-system.js';
+import { MemoryFileSystem } from '../../src/testing.js';
 import { OrvoImpl } from '../../src/orvo-impl.js';
 import { frameBytes } from './box-suite.js';
 

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fileSystemConformance } from '../../src/fs/conformance.js';
 import type { FileSystem } from '../../src/fs/file-system.js';
-import { MemoryFileSystem } from '../../src/fs/memory-file-system.js';
+import { MemoryFileSystem, fileSystemConformance } from '../../src/testing.js';
 
 fileSystemConformance(
   'memory',

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fileSystemConformance } from '../../src/fs/conformance.js';
-import { defaultFileSystem } from '../../src/fs/default-file-system.js';
+import { fileSystemConformance } from '../../src/testing.js';
+import { defaultFileSystem } from '#default-file-system';
 import { NodeFileSystem } from '../../src/fs/node-file-system.js';
 import { buildNodeAdapter } from './node-adapter-build.js';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fileSystemConformance } from '../../src/fs/conformance.js';
-import { defaultFileSystem } from '../../src/fs/default-file-system.js';
+import { fileSystemConformance } from '../../src/testing.js';
+import { defaultFileSystem } from '#default-file-system';
 import { isLockHeldError } from '../../src/fs/fs-error.js';
 import { OpfsFileSystem } from '../../src/fs/opfs-file-system.js';
 

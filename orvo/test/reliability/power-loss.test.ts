@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import type { OrvoKey } from '../../src/binary/frame.js';
 import type { BoxImpl } from '../../src/box/box-impl.js';
 import { defaultCompactionStrategy } from '../../src/box/default-compaction-strategy.js';
-import { MemoryFileSystem, type FaultTally } from '../../src/fs/memory-file-system.js';
+import { MemoryFileSystem, type FaultTally } from '../../src/testing.js';
 import { setLogFunction } from '../../src/log.js';
 import { OrvoImpl } from '../../src/orvo-impl.js';
 import { WriteLog, applyWrites, sameState, seededRandom, stateOf } from './workload.js';

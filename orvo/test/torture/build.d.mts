@@ -1,2 +1,2 @@
 /** The package's sources transpiled for child processes: entry-point URLs and a way to remove them. */
-export function buildOrvo(): { indexUrl: string; nodeUrl: string; dispose(): void };
+export function buildOrvo(): { indexUrl: string; nodeUrl: string; testingUrl: string; dispose(): void };

@@ -17,7 +17,7 @@ function* sources(dir) {
   }
 }
 
-/** Transpiles src/ once; returns the URLs of its two entry points and a way to remove the output. */
+/** Transpiles src/ once; returns the URLs of its entry points and a way to remove the output. */
 export function buildOrvo() {
   const outDir = join(cacheDir, `orvo-torture-${process.pid}-${Date.now()}`);
   for (const file of sources(sourceDir)) {
@@ -28,9 +28,15 @@ export function buildOrvo() {
     mkdirSync(dirname(target), { recursive: true });
     writeFileSync(target, outputText);
   }
+  // The package's own subpath imports (the node variant of `#default-file-system`), pointed at the output.
+  const { imports } = JSON.parse(readFileSync(join(sourceDir, '..', 'package.json'), 'utf8'));
+  const local = (target) => target.source.replace(/^\.\/src\//, './').replace(/\.ts$/, '.js');
+  const outImports = Object.fromEntries(Object.entries(imports).map(([name, targets]) => [name, local(targets.node)]));
+  writeFileSync(join(outDir, 'package.json'), JSON.stringify({ type: 'module', imports: outImports }));
   return {
     indexUrl: pathToFileURL(join(outDir, 'index.js')).href,
     nodeUrl: pathToFileURL(join(outDir, 'node.js')).href,
+    testingUrl: pathToFileURL(join(outDir, 'testing.js')).href,
     dispose: () => rmSync(outDir, { recursive: true, force: true }),
   };
 }

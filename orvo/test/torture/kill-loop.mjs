@@ -91,7 +91,8 @@ export async function killLoop({ kills, seed = 1, maxAcks = 1500, maxDelayMs = 2
   const dir = mkdtempSync(join(tmpdir(), 'orvo-kill-'));
   const copyDir = mkdtempSync(join(tmpdir(), 'orvo-kill-copy-'));
   const started = Date.now();
-  const { OrvoImpl, setLogFunction } = await import(build.indexUrl);
+  const { setLogFunction } = await import(build.indexUrl);
+  const { createOrvo } = await import(build.testingUrl);
   const { NodeFileSystem } = await import(build.nodeUrl);
   const figures = {
     kills: 0,
@@ -161,7 +162,7 @@ export async function killLoop({ kills, seed = 1, maxAcks = 1500, maxDelayMs = 2
         }
       }
       notices.length = 0;
-      const orvo = new OrvoImpl();
+      const orvo = createOrvo();
       orvo.init(checkDir, new NodeFileSystem());
       let box;
       try {

@@ -14,7 +14,8 @@
 import { writeSync } from 'node:fs';
 
 const [indexUrl, nodeUrl, dir, seedArg, firstSeqArg, pauseAtArg = '0'] = process.argv.slice(2);
-const { OrvoImpl, setLogFunction } = await import(indexUrl);
+const { setLogFunction } = await import(indexUrl);
+const { createOrvo } = await import(new URL('testing.js', indexUrl).href);
 const { NodeFileSystem } = await import(nodeUrl);
 
 function say(line) {
@@ -86,7 +87,7 @@ const padding = (length) => 'x'.repeat(length);
 const value = (k, seq, large) => `${k}#${seq}#${padding(large ? 10_000 + Math.floor(random() * 50_000) : Math.floor(random() * 300))}`;
 
 setLogFunction((message) => say(`log ${message}`));
-const orvo = new OrvoImpl();
+const orvo = createOrvo();
 orvo.init(dir, new ReportingFileSystem());
 const box = await orvo.openBox('torture');
 say(`ready ${box.length}`);

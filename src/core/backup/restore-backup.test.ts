@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFileSystem, OrvoImpl } from 'orvo';
+import type { Orvo } from 'orvo';
+import { MemoryFileSystem, createOrvo } from 'orvo/testing';
 import { kelmoPrint } from '../utils/kelmo-print';
 import { dayEntry, type DayEntry } from '../managers/history/day-entry';
 import { dayKeyOf } from '../managers/history/day-key';
@@ -16,15 +17,15 @@ vi.mock('../utils/kelmo-print', () => ({ kelmoPrint: vi.fn() }));
 // Both boxes on the real box store (in memory), across restarts of the "process".
 const HOME = '/docs';
 let fs: MemoryFileSystem;
-let store: OrvoImpl | undefined;
+let store: Orvo | undefined;
 
 interface Device {
   repo: StorageRepo;
   history: HistoryStore;
 }
 
-async function start(registry?: (store: OrvoImpl) => HistoryRegistry): Promise<Device> {
-  store = new OrvoImpl();
+async function start(registry?: (store: Orvo) => HistoryRegistry): Promise<Device> {
+  store = createOrvo();
   store.init(HOME, fs);
   await store.openBox('Prayers');
   const repo = new StorageRepo('4821');
@@ -63,7 +64,7 @@ const fileDays = new Map<number, DayEntry>([
 const backup: Backup = { exportedAt: new Date('2026-12-20T10:00:00Z'), ledger, history: fileDays };
 
 /** A device whose ledger and history differ from the file's in every value. */
-async function seeded(registry?: (store: OrvoImpl) => HistoryRegistry): Promise<Device> {
+async function seeded(registry?: (store: Orvo) => HistoryRegistry): Promise<Device> {
   let device = await start();
   await device.repo.addPrayer({ fajr: 3, isha: 2 });
   await device.history.replaceAll(deviceDays);
@@ -81,7 +82,7 @@ async function storedAfterRestart(): Promise<{ ledger: LedgerSnapshot; days: Map
 
 /** The registry, with `beforeDelete` run as the history box's deleteAll begins. */
 function onDelete(beforeDelete: () => void) {
-  return (orvo: OrvoImpl): HistoryRegistry => ({
+  return (orvo: Orvo): HistoryRegistry => ({
     openBox: async (name) => {
       const box = await orvo.openBox(name);
       const wrapped: HistoryBox = {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryFileSystem, OrvoImpl } from 'orvo';
+import type { Orvo } from 'orvo';
+import { MemoryFileSystem, createOrvo } from 'orvo/testing';
 import { SplashBackGroundEnum } from '../enum/splash-back-ground-enum';
 import { installPlatform } from '../../platform/platform';
 import { PrayersController } from './prayers-controller';
@@ -8,10 +9,10 @@ import { StorageRepo } from './storage-repo';
 // The ledger store on the real box store (in memory), across restarts of the "process".
 const HOME = 'docs';
 let fileSystem: MemoryFileSystem;
-let store: OrvoImpl | undefined;
+let store: Orvo | undefined;
 
 async function start(): Promise<StorageRepo> {
-  store = new OrvoImpl();
+  store = createOrvo();
   store.init(HOME, fileSystem);
   await store.openBox('Prayers');
   const repo = new StorageRepo('4821');

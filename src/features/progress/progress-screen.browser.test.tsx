@@ -1,5 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { MemoryFileSystem, OrvoImpl } from 'orvo';
+import type { Orvo } from 'orvo';
+import { MemoryFileSystem, createOrvo } from 'orvo/testing';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { controllerRegistry } from '../../core/controller/controller-registry';
 import { dayKeyOf, dayMonthYearOf } from '../../core/managers/history/day-key';
@@ -15,7 +16,7 @@ import { fill } from '../../core/backup/fill';
 import ProgressScreen from './progress-screen';
 
 const today = dayKeyOf(new Date());
-let orvo: OrvoImpl;
+let orvo: Orvo;
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 afterEach(async () => {
@@ -28,7 +29,7 @@ afterEach(async () => {
 /** A history box in memory holding three days (today 10 made up, two days ago 3, a week ago 6). */
 async function historyWithThreeDays(): Promise<HistoryStore> {
   const fs = new MemoryFileSystem();
-  orvo = new OrvoImpl();
+  orvo = createOrvo();
   orvo.init('/docs', fs);
   const box = await orvo.openBox('history');
   await box.putAll(

@@ -3,7 +3,7 @@
  * Plain data only crosses it (structured clone): no Electron objects, no callbacks into Node.
  * The preload (desktop/) and the page's adapters share this file; keep it free of imports that run.
  */
-import type { OpenMode } from 'orvo';
+import type { FileReply, FileRequest } from 'orvo';
 import type { WindowEvent, WindowSize } from '../window/window-control';
 
 export const DESKTOP_BRIDGE_KEY = 'kelmoDesktop';
@@ -33,28 +33,6 @@ export type WindowRequest =
 /** Electron reports no docking; every other window event crosses. */
 export type WindowEventName = Exclude<WindowEvent, 'docked'>;
 
-/** File-system calls, one message each; handles and locks are numbers owned by the main process. */
-export type FsRequest =
-  | { readonly op: 'open'; readonly path: string; readonly mode: OpenMode }
-  | { readonly op: 'exists' | 'create' | 'delete' | 'readAll' | 'mkdirs' | 'dirExists' | 'lock'; readonly path: string }
-  | { readonly op: 'rename'; readonly from: string; readonly to: string }
-  | { readonly op: 'unlock'; readonly lock: number }
-  | { readonly op: 'read'; readonly handle: number; readonly length: number; readonly position: number }
-  | { readonly op: 'write'; readonly handle: number; readonly bytes: Uint8Array; readonly position: number }
-  | { readonly op: 'truncate'; readonly handle: number; readonly length: number }
-  | { readonly op: 'length' | 'flush' | 'close'; readonly handle: number };
-
-/** An error as it crosses the bridge: Node's `code` survives, so "lock held" is still recognised. */
-export interface BridgeError {
-  readonly name: string;
-  readonly message: string;
-  readonly code?: string;
-  readonly syscall?: string;
-  readonly path?: string;
-}
-
-export type FsReply = { readonly ok: true; readonly value: unknown } | { readonly ok: false; readonly error: BridgeError };
-
 export interface KelmoDesktopBridge {
   /** "win32", "linux" or "darwin". */
   readonly os: string;
@@ -68,7 +46,8 @@ export interface KelmoDesktopBridge {
   readonly files: {
     /** The user's documents folder: every path must stay inside it. */
     documentsPath(): Promise<string>;
-    call(request: FsRequest): Promise<FsReply>;
+    /** One file-system request of orvo's remote protocol; the main process owns handles and locks. */
+    call(request: FileRequest): Promise<FileReply>;
   };
   readonly power: {
     keepDisplayOn(on: boolean): Promise<void>;

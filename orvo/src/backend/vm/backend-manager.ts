@@ -1,4 +1,4 @@
-import { defaultFileSystem } from '../../fs/default-file-system.js';
+import { defaultFileSystem } from '#default-file-system';
 import type { FileSystem } from '../../fs/file-system.js';
 import { log } from '../../log.js';
 import { OrvoError } from '../../orvo-error.js';

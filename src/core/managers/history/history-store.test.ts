@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFileSystem, OrvoImpl } from 'orvo';
+import type { Orvo } from 'orvo';
+import { MemoryFileSystem, createOrvo } from 'orvo/testing';
 import { kelmoPrint } from '../../utils/kelmo-print';
 import { FakeLedgerBox } from '../../../../test-support/fake-ledger-box';
 import { StorageRepo } from '../storage-repo';
@@ -15,7 +16,7 @@ const HISTORY_FILE = `${DOCS}/history.orvo`;
 const at = (text: string) => new Date(text);
 
 let fs: MemoryFileSystem;
-let orvo: OrvoImpl;
+let orvo: Orvo;
 
 /** The gate the store waits at before writing: open it to let the writes through. */
 function quietGate() {
@@ -35,7 +36,7 @@ function change(partial: Partial<LedgerChange> & Pick<LedgerChange, 'count' | 'b
 /** The days as a fresh registry reads them from the file, once the app's registry has let go of it. */
 async function storedDays(): Promise<Map<number, unknown>> {
   await orvo.close();
-  const reader = new OrvoImpl();
+  const reader = createOrvo();
   reader.init(DOCS, fs);
   const box = await reader.openBox('history');
   const days = new Map<number, unknown>();
@@ -47,7 +48,7 @@ async function storedDays(): Promise<Map<number, unknown>> {
 beforeEach(async () => {
   fs = new MemoryFileSystem();
   await fs.mkdirs(DOCS);
-  orvo = new OrvoImpl();
+  orvo = createOrvo();
   orvo.init(DOCS, fs);
   vi.mocked(kelmoPrint).mockClear();
 });
@@ -93,7 +94,7 @@ describe('HistoryStore', () => {
     await orvo.close();
 
     const later = new HistoryStore(async () => {});
-    orvo = new OrvoImpl();
+    orvo = createOrvo();
     orvo.init(DOCS, fs);
     later.attach(orvo);
     later.record(change({ count: 'dhuhr', before: 2, after: 0, at: at('2026-03-02T20:00'), owed: 7 }));

@@ -1,0 +1,99 @@
+import type { FileHandle, FileLock, FileSystem, OpenMode } from './file-system.js';
+import { fromRemoteError, type FileRequest, type FileTransport } from './remote-protocol.js';
+
+/**
+ * A file system served elsewhere (a worker, another process): every call is one request over
+ * `transport`, answered in arrival order by the serving side, so calls on one handle land in
+ * call order even when nobody awaits them. Each user supplies only its transport.
+ */
+export class RemoteFileSystem implements FileSystem {
+  constructor(
+    readonly name: string,
+    private readonly transport: FileTransport,
+  ) {}
+
+  /** One request; resolves with its value, or rejects with the serving side's error rebuilt. */
+  async call(request: FileRequest): Promise<unknown> {
+    const reply = await this.transport(request);
+    if (reply.ok) return reply.value;
+    throw fromRemoteError(reply.error);
+  }
+
+  async open(path: string, mode: OpenMode): Promise<FileHandle> {
+    return new RemoteFileHandle(this, (await this.call({ op: 'open', path, mode })) as number);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.call({ op: 'exists', path })) as boolean;
+  }
+
+  async create(path: string): Promise<void> {
+    await this.call({ op: 'create', path });
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await this.call({ op: 'rename', from, to });
+  }
+
+  async delete(path: string): Promise<void> {
+    await this.call({ op: 'delete', path });
+  }
+
+  async readAll(path: string): Promise<Uint8Array> {
+    return (await this.call({ op: 'readAll', path })) as Uint8Array;
+  }
+
+  async mkdirs(path: string): Promise<void> {
+    await this.call({ op: 'mkdirs', path });
+  }
+
+  async dirExists(path: string): Promise<boolean> {
+    return (await this.call({ op: 'dirExists', path })) as boolean;
+  }
+
+  async lock(path: string): Promise<FileLock> {
+    const lock = (await this.call({ op: 'lock', path })) as number;
+    let held = true;
+    return {
+      release: async () => {
+        if (!held) return;
+        held = false;
+        await this.call({ op: 'unlock', lock });
+      },
+    };
+  }
+}
+
+class RemoteFileHandle implements FileHandle {
+  constructor(
+    private readonly fs: RemoteFileSystem,
+    private readonly handle: number,
+  ) {}
+
+  async read(buffer: Uint8Array, offset: number, length: number, position: number): Promise<number> {
+    if (offset < 0 || length < 0 || offset + length > buffer.length) throw new RangeError('read range is outside the buffer');
+    const bytes = (await this.fs.call({ op: 'read', handle: this.handle, length, position })) as Uint8Array;
+    buffer.set(bytes, offset);
+    return bytes.length;
+  }
+
+  async write(bytes: Uint8Array, position: number): Promise<void> {
+    await this.fs.call({ op: 'write', handle: this.handle, bytes, position });
+  }
+
+  async length(): Promise<number> {
+    return (await this.fs.call({ op: 'length', handle: this.handle })) as number;
+  }
+
+  async truncate(length: number): Promise<void> {
+    await this.fs.call({ op: 'truncate', handle: this.handle, length });
+  }
+
+  async flush(): Promise<void> {
+    await this.fs.call({ op: 'flush', handle: this.handle });
+  }
+
+  async close(): Promise<void> {
+    await this.fs.call({ op: 'close', handle: this.handle });
+  }
+}
