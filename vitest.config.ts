@@ -17,6 +17,8 @@ export default defineConfig({
         ...sourceFirst,
         test: {
           name: 'app',
+          // Passcode hashing (PBKDF2, 100 000 rounds and more) takes seconds on a loaded machine.
+          testTimeout: 30_000,
           setupFiles: ['test-support/patience.ts'],
           expect: { poll: { timeout: 10_000 } },
           environment: 'node',

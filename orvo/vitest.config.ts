@@ -12,5 +12,7 @@ export default defineConfig({
     include: ['test/**/*.test.ts'],
     exclude: ['test/**/*.browser.test.ts', 'node_modules/**'],
     testTimeout: 30_000,
+    // A loaded machine builds the child-process fixtures slowly.
+    hookTimeout: 60_000,
   },
 });

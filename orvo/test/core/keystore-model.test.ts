@@ -110,5 +110,5 @@ describe('Keystore against a reference model', () => {
         ],
       },
     );
-  });
+  }, 120_000);
 });

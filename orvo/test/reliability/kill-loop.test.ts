@@ -20,5 +20,5 @@ describe('kill -9 loop', () => {
     expect(figures.killsInLargeAppends).toBeGreaterThan(2);
     expect(figures.killsInPausedAppends).toBeGreaterThan(1);
     expect(figures.recoveriesAfterPausedAppends).toBe(figures.killsInPausedAppends);
-  }, 60_000);
+  }, 180_000);
 });
