@@ -8,6 +8,7 @@ import { installPlatform } from './platform/platform';
 import { AwesomeNotificationManager } from './core/managers/awesome-notification-manager';
 import { FakeNotificationPort } from '../test-support/fake-notification-port';
 import { initServices, type StartupDependencies, type StartupResult } from './services';
+import { testPlatform } from '../test-support/test-platform';
 
 vi.mock('./core/utils/kelmo-print', () => ({ kelmoPrint: vi.fn() }));
 
@@ -55,13 +56,14 @@ function harness(options: { desktop?: boolean; failAt?: Step; deviceLocale?: str
     return result();
   };
 
-  installPlatform({
-    isDesktop: options.desktop ?? false,
-    documents: { path: () => step('documents', () => 'docs') },
-    language: { localeName: () => options.deviceLocale },
-    orientation: { lockPortrait: () => step('portrait', () => undefined) },
-    keepAwake: { keepOn: async () => undefined, allowSleep: async () => undefined },
-  });
+  installPlatform(
+    testPlatform({
+      isDesktop: options.desktop ?? false,
+      documents: { path: () => step('documents', () => 'docs') },
+      language: { localeName: () => options.deviceLocale },
+      orientation: { lockPortrait: () => step('portrait', () => undefined) },
+    }),
+  );
   const load = S.load.bind(S);
   vi.spyOn(S, 'load').mockImplementation((locale) => step('catalogue', () => undefined).then(() => load(locale)));
 

@@ -7,6 +7,7 @@ import { messagesFa } from './intl/messages-fa';
 import { messagesFr } from './intl/messages-fr';
 import { messagesUr } from './intl/messages-ur';
 import { localeFromName, localeName, resolveSupportedLocale, type Locale } from './locale';
+import { testPlatform } from '../../test-support/test-platform';
 
 const tables: Record<string, Readonly<Record<string, string>>> = {
   en: messagesEn,
@@ -51,13 +52,12 @@ async function loadAtStartUp(c: LocaleCase): Promise<Locale> {
   const { installPlatform } = await import('../platform/platform');
   const { storageRepo } = await import('../core/managers/storage-repo');
   const { loadLocalizations } = await import('../services');
-  installPlatform({
-    isDesktop: false,
-    documents: { path: async () => 'docs' },
-    language: { localeName: () => c.device ?? undefined },
-    orientation: { lockPortrait: async () => undefined },
-    keepAwake: { keepOn: async () => undefined, allowSleep: async () => undefined },
-  });
+  installPlatform(
+    testPlatform({
+      documents: { path: async () => 'docs' },
+      language: { localeName: () => c.device ?? undefined },
+    }),
+  );
   storageRepo.initialStorage(new FakeLedgerBox(c.stored ? { locale: c.stored } : {}).registry());
   const load = vi.spyOn(S, 'load');
   await loadLocalizations();

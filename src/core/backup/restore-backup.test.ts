@@ -11,6 +11,7 @@ import { backupText } from './backup-document';
 import type { LedgerSnapshot } from './backup-format';
 import { readBackup, type Backup } from './read-backup';
 import { restoreBackup } from './restore-backup';
+import { testPlatform } from '../../../test-support/test-platform';
 
 vi.mock('../utils/kelmo-print', () => ({ kelmoPrint: vi.fn() }));
 
@@ -96,13 +97,7 @@ function onDelete(beforeDelete: () => void) {
 }
 
 beforeEach(async () => {
-  installPlatform({
-    isDesktop: false,
-    documents: { path: async () => HOME },
-    language: { localeName: () => 'en_US' },
-    orientation: { lockPortrait: async () => {} },
-    keepAwake: { keepOn: async () => {}, allowSleep: async () => {} },
-  });
+  installPlatform(testPlatform({ documents: { path: async () => HOME } }));
   fs = new MemoryFileSystem();
   await fs.mkdirs(HOME);
   vi.mocked(kelmoPrint).mockClear();

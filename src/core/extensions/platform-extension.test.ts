@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { installPlatform } from '../../platform/platform';
 import { PlatformExtension } from './platform-extension';
+import { testPlatform } from '../../../test-support/test-platform';
 
 describe('device language code', () => {
   it.each([
@@ -10,13 +11,12 @@ describe('device language code', () => {
     ['', undefined],
     [undefined, undefined],
   ])('of device locale %s is %s', (name, code) => {
-    installPlatform({
-      isDesktop: false,
-      documents: { path: async () => 'docs' },
-      language: { localeName: () => name },
-      orientation: { lockPortrait: async () => undefined },
-      keepAwake: { keepOn: async () => undefined, allowSleep: async () => undefined },
-    });
+    installPlatform(
+      testPlatform({
+        documents: { path: async () => 'docs' },
+        language: { localeName: () => name },
+      }),
+    );
     expect(PlatformExtension.languageCode).toBe(code);
   });
 });

@@ -5,6 +5,8 @@ import { SplashBackGroundEnum } from '../enum/splash-back-ground-enum';
 import { installPlatform } from '../../platform/platform';
 import { PrayersController } from './prayers-controller';
 import { StorageRepo } from './storage-repo';
+import { countAfter } from '../../../test-support/count-rule';
+import { testPlatform } from '../../../test-support/test-platform';
 
 // The ledger store on the real box store (in memory), across restarts of the "process".
 const HOME = 'docs';
@@ -29,29 +31,10 @@ async function stop(): Promise<void> {
 
 beforeEach(() => {
   fileSystem = new MemoryFileSystem();
-  installPlatform({
-    isDesktop: false,
-    documents: { path: async () => HOME },
-    language: { localeName: () => 'en_US' },
-    orientation: { lockPortrait: async () => {} },
-    keepAwake: { keepOn: async () => {}, allowSleep: async () => {} },
-  });
+  installPlatform(testPlatform({ documents: { path: async () => HOME } }));
 });
 
 afterEach(stop);
-
-/** [count, peak] after applying the changes one by one, by the count change rule. */
-function ruled(changes: readonly number[]): [number, number] {
-  let count = 0;
-  let peak = 1;
-  for (const change of changes) {
-    const next = count + change;
-    if (next > peak) peak = next;
-    if (next === 0) peak = 1;
-    count = Math.max(0, next);
-  }
-  return [count, peak];
-}
 
 describe('StorageRepo on the box store', () => {
   it('keeps 200 changes started without awaiting, in order, across a restart', async () => {
@@ -60,8 +43,8 @@ describe('StorageRepo on the box store', () => {
     const taps = changes.map((change) => repo.addPrayer({ fajr: change, isha: -change }));
     await Promise.all(taps);
     const sum = changes.reduce((a, b) => a + b, 0);
-    const fajr = [sum, ruled(changes)[1]];
-    const isha = ruled(changes.map((change) => -change));
+    const fajr = [sum, countAfter(changes)[1]];
+    const isha = countAfter(changes.map((change) => -change));
     expect([repo.getFajr(), repo.getMaxFajr()]).toEqual(fajr);
     expect([repo.getIsha(), repo.getMaxIsha()]).toEqual(isha);
 

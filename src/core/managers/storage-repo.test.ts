@@ -4,17 +4,13 @@ import { installPlatform } from '../../platform/platform';
 import { FakeLedgerBox } from '../../../test-support/fake-ledger-box';
 import { MAX_PASSCODE_ITERATIONS, MIN_PASSCODE_ITERATIONS, hashPasscode, parsePasscodeRecord } from './passcode-hash';
 import { StorageRepo } from './storage-repo';
+import { countAfter } from '../../../test-support/count-rule';
+import { testPlatform } from '../../../test-support/test-platform';
 
 const PRAYERS = ['Fajr', 'Dhuhr', 'Asr', 'Maghrib', 'Isha'] as const;
 
 function platformWith(localeName: string | undefined): void {
-  installPlatform({
-    isDesktop: false,
-    documents: { path: async () => 'test' },
-    language: { localeName: () => localeName },
-    orientation: { lockPortrait: async () => {} },
-    keepAwake: { keepOn: async () => {}, allowSleep: async () => {} },
-  });
+  installPlatform(testPlatform({ language: { localeName: () => localeName } }));
 }
 
 let box: FakeLedgerBox;
@@ -107,15 +103,7 @@ describe('days and totals', () => {
 describe('ordering of count changes', () => {
   it('applies 200 changes started without awaiting one after another, in order', async () => {
     const changes = Array.from({ length: 200 }, (_, i) => ((i * 7919) % 11) - 3);
-    // Reference: the rule applied to each change in turn.
-    let count = 0;
-    let peak = 1;
-    for (const change of changes) {
-      const next = count + change;
-      if (next > peak) peak = next;
-      if (next === 0) peak = 1;
-      count = Math.max(0, next);
-    }
+    const [count, peak] = countAfter(changes);
     const started = changes.map((fajr) => repo.addPrayer({ fajr }));
     await Promise.all(started);
     expect(repo.getFajr()).toBe(count);

@@ -14,15 +14,10 @@ import { PasscodeLockHost } from '../settings/lock/passcode-lock-host';
 import { finishPasscodeLock, openPasscodeLocks } from '../settings/lock/show-passcode-lock';
 import { AppDashboard } from './app-dashboard';
 import { AppDashboardController } from './app-dashboard-controller';
+import { testPlatform } from '../../../test-support/test-platform';
 
 beforeEach(async () => {
-  installPlatform({
-    isDesktop: false,
-    documents: { path: async () => 'test' },
-    language: { localeName: () => 'en' },
-    orientation: { lockPortrait: async () => {} },
-    keepAwake: { keepOn: async () => {}, allowSleep: async () => {} },
-  });
+  installPlatform(testPlatform({ language: { localeName: () => 'en' } }));
   await S.load('en');
 });
 

@@ -7,6 +7,7 @@ import { PrayersController } from '../../core/managers/prayers-controller';
 import { StorageRepo, storageRepo } from '../../core/managers/storage-repo';
 import { installPlatform } from '../../platform/platform';
 import { SettingsController, settingsController } from './settings-controller';
+import { testPlatform } from '../../../test-support/test-platform';
 
 let box: FakeLedgerBox;
 
@@ -17,13 +18,7 @@ function bind(initial: Record<string, unknown> = {}): void {
 
 beforeEach(() => {
   controllerRegistry.clear();
-  installPlatform({
-    isDesktop: false,
-    documents: { path: async () => 'test' },
-    language: { localeName: () => 'de_DE' },
-    orientation: { lockPortrait: async () => {} },
-    keepAwake: { keepOn: async () => {}, allowSleep: async () => {} },
-  });
+  installPlatform(testPlatform({ language: { localeName: () => 'de_DE' } }));
   bind();
 });
 

@@ -9,6 +9,7 @@ import { installPlatform } from '../../platform/platform';
 import type { KeepAwake } from '../../platform/keep-awake/keep-awake';
 import { SettingsController, settingsController } from '../settings/settings-controller';
 import { SplashController } from './splash-controller';
+import { testPlatform } from '../../../test-support/test-platform';
 
 let keepAwake: KeepAwake & { calls: string[] };
 /** Every bound asked of the random source, in order. */
@@ -40,13 +41,7 @@ beforeEach(() => {
     keepOn: vi.fn(async () => void calls.push('on')),
     allowSleep: vi.fn(async () => void calls.push('off')),
   };
-  installPlatform({
-    isDesktop: false,
-    documents: { path: async () => 'test' },
-    language: { localeName: () => 'en_US' },
-    orientation: { lockPortrait: async () => {} },
-    keepAwake,
-  });
+  installPlatform(testPlatform({ keepAwake }));
   vi.spyOn(console, 'log').mockImplementation(() => {});
   bind();
 });

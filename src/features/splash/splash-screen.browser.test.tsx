@@ -16,6 +16,7 @@ import { setSoundPlayer, webSoundPlayer } from '../../platform/sound';
 import { SettingsController } from '../settings/settings-controller';
 import { SplashController } from './splash-controller';
 import { SplashScreen } from './splash-screen';
+import { testPlatform } from '../../../test-support/test-platform';
 
 /** A box whose writes finish only when the test says so (`finish`), like a slow disk. */
 class HeldBox extends FakeLedgerBox {
@@ -45,16 +46,14 @@ beforeEach(() => {
   controllerRegistry.clear();
   awake = [];
   sounds = [];
-  installPlatform({
-    isDesktop: false,
-    documents: { path: async () => 'test' },
-    language: { localeName: () => 'en_US' },
-    orientation: { lockPortrait: async () => {} },
-    keepAwake: {
-      keepOn: async () => void awake.push('on'),
-      allowSleep: async () => void awake.push('off'),
-    },
-  });
+  installPlatform(
+    testPlatform({
+      keepAwake: {
+        keepOn: async () => void awake.push('on'),
+        allowSleep: async () => void awake.push('off'),
+      },
+    }),
+  );
   setSoundPlayer({ play: async (url) => void sounds.push({ url, box: Object.fromEntries(box.entries) }) });
   SplashController._random = { nextInt: (max) => max - 1 };
 });

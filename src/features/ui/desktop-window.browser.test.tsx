@@ -14,6 +14,7 @@ import { installPlatform } from '../../platform/platform';
 import { FakeWindowControl } from '../../../test-support/fake-window-control';
 import { DesktopWindowWrapper } from './desktop-window-wrapper';
 import { UIAppBar } from './ui-app-bar';
+import { testPlatform } from '../../../test-support/test-platform';
 
 setupIonicReact({ mode: 'md' });
 
@@ -22,14 +23,12 @@ let box: FakeLedgerBox;
 
 function installDesktop(isDesktop = true): void {
   window = new FakeWindowControl();
-  installPlatform({
-    isDesktop,
-    documents: { path: async () => 'test' },
-    language: { localeName: () => 'en_US' },
-    orientation: { lockPortrait: async () => {} },
-    keepAwake: { keepOn: async () => {}, allowSleep: async () => {} },
-    ...(isDesktop ? { window } : {}),
-  });
+  installPlatform(
+    testPlatform({
+      isDesktop,
+      ...(isDesktop ? { window } : {}),
+    }),
+  );
 }
 
 function renderFrame(locale = 'en') {
