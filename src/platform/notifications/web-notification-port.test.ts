@@ -56,10 +56,6 @@ function fakeEnv(options: { worker?: 'ok' | 'installing' | 'refused' | 'none'; t
   if (worker === 'ok') activate();
   let onMessage: ((event: MessageEvent) => void) | undefined;
   const serviceWorker = {
-    register: vi.fn(async () => {
-      if (worker === 'refused') throw new Error('no workers on file://');
-      return registration;
-    }),
     addEventListener: (_type: string, listener: (event: MessageEvent) => void) => (onMessage = listener),
     ready,
   } as unknown as ServiceWorkerContainer;
@@ -68,6 +64,8 @@ function fakeEnv(options: { worker?: 'ok' | 'installing' | 'refused' | 'none'; t
   const env: WebNotificationEnv = {
     notification: NotificationApi,
     serviceWorker: worker === 'none' ? undefined : serviceWorker,
+    // A shell that refused the worker has no registration to give.
+    registration: async () => (worker === 'refused' ? undefined : (registration as unknown as ServiceWorkerRegistration)),
     timestampTrigger: triggers ? (FakeTrigger as never) : undefined,
     now: () => now,
   };
