@@ -10,7 +10,6 @@ import { PlatformExtension } from '../../core/extensions/platform-extension';
 import { FakeLedgerBox } from '../../core/managers/fake-ledger-box';
 import { StorageRepo, storageRepo } from '../../core/managers/storage-repo';
 import { cleanup, render, type Rendered } from '../../core/shared/testing-render';
-import { ToastHost } from '../../core/utils/toast-host';
 import { LocalizationProvider } from '../../generated/localization-provider';
 import type { BackupFiles } from '../../platform/backup/backup-files';
 import { installPlatform } from '../../platform/platform';
@@ -31,7 +30,7 @@ function Dashboard({ open }: { open: (nav: HTMLIonNavElement) => void }) {
 /** A stable root for IonNav: a new one would reset the nav to it. */
 const navRoot = () => <Dashboard open={(nav) => void nav.push(() => <Settings />)} />;
 
-/** What the app root does for the settings screen: the stored locale, rebuilt on a change, and the hosts. */
+/** What the app root does for the settings screen: the stored locale, rebuilt on a change, and the lock host. */
 function TestRoot({ inNav }: { inNav: boolean }) {
   useSyncExternalStore(appLocale.subscribe, appLocale.getRevision);
   useEffect(() => appLocale.rebuilt());
@@ -47,7 +46,6 @@ function TestRoot({ inNav }: { inNav: boolean }) {
           </div>
         )}
         <PasscodeLockHost />
-        <ToastHost />
       </IonApp>
     </LocalizationProvider>
   );
