@@ -158,3 +158,21 @@ test('the worker installs with every file of the build, each one the server has,
   }
   expect(errors).toEqual([]);
 });
+
+test('installs its worker even where notifications fail altogether', async ({ page }) => {
+  // Every use of the Notification API throws, so the notification set-up ends in its first step.
+  await page.addInitScript(() => {
+    const counted = window as Window & { notificationUses?: number };
+    Object.defineProperty(window, 'Notification', {
+      configurable: true,
+      get: () => {
+        counted.notificationUses = (counted.notificationUses ?? 0) + 1;
+        throw new Error('no notifications here');
+      },
+    });
+  });
+  await openApp(page);
+  await waitForOfflineReady(page);
+  // The fault did fire: start-up reached for notifications and was refused.
+  expect(await page.evaluate(() => (window as Window & { notificationUses?: number }).notificationUses)).toBeGreaterThan(0);
+});
