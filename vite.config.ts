@@ -1,5 +1,6 @@
 import { defineConfig, defaultClientConditions, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { randomBytes } from 'node:crypto';
 import { SECURITY_HEADERS } from './security-headers';
 
@@ -84,11 +85,41 @@ function moduleReport(): Plugin {
   };
 }
 
+/**
+ * The service worker (src/service-worker/sw.ts, built to sw.js next to the page) with the list of
+ * every file of the build, each with its hash or revision. The app registers it itself and keeps
+ * its own manifest (public/manifest.webmanifest).
+ */
+function offlineWorker(): Plugin[] {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/service-worker',
+    filename: 'sw.ts',
+    injectRegister: false,
+    manifest: false,
+    injectManifest: {
+      // A classic worker script: every browser that installs the app runs one.
+      rollupFormat: 'iife',
+      // Every file of the build (the worker itself aside), so no start needs the network.
+      globPatterns: ['**/*'],
+      // The main chunk is near 1 MB; it must be in the list, or the app could not start offline.
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    },
+  });
+}
+
 // `--mode bench-floor` builds the bench's floor pages (React + Ionic only, and a blank page) instead of the app.
 export default defineConfig(({ mode }) => ({
   // Relative asset paths, so the Android and desktop shells can load the bundle from files.
   base: './',
-  plugins: [react(), contentPolicy(), defaultPasscodeSetting(), withoutUnusedIonicElements(), ...(mode.startsWith('bench') ? [moduleReport()] : [])],
+  plugins: [
+    react(),
+    contentPolicy(),
+    defaultPasscodeSetting(),
+    withoutUnusedIonicElements(),
+    ...(mode === 'bench-floor' ? [] : offlineWorker()),
+    ...(mode.startsWith('bench') ? [moduleReport()] : []),
+  ],
   resolve: {
     // orvo resolves to its TypeScript sources, as in the type check.
     conditions: ['source', ...defaultClientConditions],

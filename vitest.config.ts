@@ -29,7 +29,7 @@ export default defineConfig({
         },
       },
       {
-        // The shells: the Electron main process with fakes, the file bridge, the service worker, the Android project.
+        // The shells: the Electron main process with fakes, the file bridge, the Android project.
         ...sourceFirst,
         test: {
           name: 'shells',

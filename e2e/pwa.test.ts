@@ -1,6 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../scripts/find-chromium.mjs';
 import { collectPageErrors, openApp, reloadApp, waitForHome } from './support';
@@ -12,6 +12,32 @@ async function waitForOfflineReady(page: Page): Promise<void> {
     if (!navigator.serviceWorker.controller) {
       await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
     }
+  });
+}
+
+/** The files of the build the server serves (KELMO_E2E_DIST as in playwright.config.ts), as paths from its root. */
+function builtFiles(): string[] {
+  const root = process.env.KELMO_E2E_DIST ?? 'dist';
+  return readdirSync(root, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(root, join(entry.parentPath, entry.name)).split(sep).join('/'));
+}
+
+/** Every address in the worker's precache, as a path from the app's base, without workbox's revision query. */
+async function precachedPaths(page: Page): Promise<string[]> {
+  const urls = await page.evaluate(async () => {
+    const found: string[] = [];
+    for (const name of await caches.keys()) {
+      if (!name.startsWith('workbox-precache')) continue;
+      for (const request of await (await caches.open(name)).keys()) found.push(request.url);
+    }
+    return found;
+  });
+  const base = new URL('./', page.url()).href;
+  return urls.map((url) => {
+    const address = new URL(url);
+    address.search = '';
+    return address.href.slice(base.length);
   });
 }
 
@@ -110,4 +136,43 @@ test('starts offline after a first visit', async ({ page, context }) => {
   expect(served).toEqual([]);
   await context.setOffline(false);
   expect(errors.filter((line) => !/ERR_INTERNET_DISCONNECTED|Failed to fetch/.test(line))).toEqual([]);
+});
+
+test('the worker installs with every file of the build, each one the server has, and fonts as woff2 only', async ({ page }) => {
+  const errors = collectPageErrors(page);
+  await openApp(page);
+  await waitForOfflineReady(page);
+  expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state)).toBe('activated');
+
+  // The list made at build holds each file once, and nothing beside them; the worker fetches itself.
+  const precached = await precachedPaths(page);
+  expect([...precached].sort()).toEqual(builtFiles().filter((file) => file !== 'sw.js').sort());
+  expect(precached.filter((path) => path.endsWith('.woff2')).length).toBeGreaterThan(0);
+  expect(precached.filter((path) => /\.(?:woff|ttf|otf)$/.test(path))).toEqual([]);
+
+  // From the server itself, not the worker: a missing file would come back as the app page.
+  for (const path of precached) {
+    const response = await page.request.get(path);
+    expect(response.status(), path).toBe(200);
+    expect(response.headers()['content-type']?.startsWith('text/html'), path).toBe(path.endsWith('.html'));
+  }
+  expect(errors).toEqual([]);
+});
+
+test('installs its worker even where notifications fail altogether', async ({ page }) => {
+  // Every use of the Notification API throws, so the notification set-up ends in its first step.
+  await page.addInitScript(() => {
+    const counted = window as Window & { notificationUses?: number };
+    Object.defineProperty(window, 'Notification', {
+      configurable: true,
+      get: () => {
+        counted.notificationUses = (counted.notificationUses ?? 0) + 1;
+        throw new Error('no notifications here');
+      },
+    });
+  });
+  await openApp(page);
+  await waitForOfflineReady(page);
+  // The fault did fire: start-up reached for notifications and was refused.
+  expect(await page.evaluate(() => (window as Window & { notificationUses?: number }).notificationUses)).toBeGreaterThan(0);
 });

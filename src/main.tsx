@@ -40,6 +40,8 @@ export async function main(): Promise<void> {
   const platform = selectPlatform();
   // The box store would start its own worker only now; hand it the one already loading.
   installPlatform(platform.fileSystem || !earlyOpfsWorker ? platform : { ...platform, fileSystem: new OpfsFileSystem({ worker: earlyOpfsWorker }) });
+  // Offline start and installability, whatever becomes of notifications; it waits for the page's load.
+  platform.offlineWorker?.start();
   setupIonicReact({ mode: 'md' });
   applyTheme();
 

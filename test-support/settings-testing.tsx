@@ -10,7 +10,6 @@ import { PlatformExtension } from '../src/core/extensions/platform-extension';
 import { FakeLedgerBox } from './fake-ledger-box';
 import { StorageRepo, storageRepo } from '../src/core/managers/storage-repo';
 import { cleanup, render, type Rendered } from './testing-render';
-import { ToastHost } from '../src/core/utils/toast-host';
 import { LocalizationProvider } from '../src/generated/localization-provider';
 import type { BackupFiles } from '../src/platform/backup/backup-files';
 import { installPlatform } from '../src/platform/platform';
@@ -31,7 +30,7 @@ function Dashboard({ open }: { open: (nav: HTMLIonNavElement) => void }) {
 /** A stable root for IonNav: a new one would reset the nav to it. */
 const navRoot = () => <Dashboard open={(nav) => void nav.push(() => <Settings />)} />;
 
-/** What the app root does for the settings screen: the stored locale, rebuilt on a change, and the hosts. */
+/** What the app root does for the settings screen: the stored locale, rebuilt on a change, and the lock host. */
 function TestRoot({ inNav }: { inNav: boolean }) {
   useSyncExternalStore(appLocale.subscribe, appLocale.getRevision);
   useEffect(() => appLocale.rebuilt());
@@ -47,7 +46,6 @@ function TestRoot({ inNav }: { inNav: boolean }) {
           </div>
         )}
         <PasscodeLockHost />
-        <ToastHost />
       </IonApp>
     </LocalizationProvider>
   );

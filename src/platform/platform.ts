@@ -4,6 +4,7 @@ import type { KeepAwake } from './keep-awake/keep-awake';
 import type { DeviceLanguage } from './language/device-language';
 import type { ScreenOrientationControl } from './orientation/screen-orientation';
 import type { FileSystem } from 'orvo';
+import type { OfflineWorker } from './offline/offline-worker';
 import type { WindowControl } from './window/window-control';
 
 /** One adapter per platform interface, chosen once at start-up. */
@@ -18,6 +19,8 @@ export interface Platform {
   readonly window?: WindowControl;
   /** Saving and opening backup files; every shell has it, test platforms may leave it out. */
   readonly backup?: BackupFiles;
+  /** The service worker of the browser and desktop shells; the Android shell has none. */
+  readonly offlineWorker?: OfflineWorker;
   /** Where the box file lives when the store's own choice (node or opfs) does not fit the shell. */
   readonly fileSystem?: FileSystem;
 }

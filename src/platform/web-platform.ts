@@ -2,6 +2,7 @@ import { webBackupFiles } from './backup/web';
 import { webDocumentsDirectory } from './documents/web';
 import { webKeepAwake } from './keep-awake/web';
 import { webDeviceLanguage } from './language/web';
+import { offlineWorker } from './offline/offline-worker';
 import { webScreenOrientation } from './orientation/web';
 import type { Platform } from './platform';
 
@@ -14,5 +15,6 @@ export function webPlatform(): Platform {
     orientation: webScreenOrientation(),
     keepAwake: webKeepAwake(),
     backup: webBackupFiles(),
+    offlineWorker: offlineWorker(),
   };
 }

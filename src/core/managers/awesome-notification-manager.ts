@@ -97,7 +97,7 @@ export class AwesomeNotificationManager {
       this._allowed = await port.isNotificationAllowed();
       // The web asks only in context, after a gesture; elsewhere ask now, without waiting.
       if (!this._allowed && !port.permissionNeedsUserGesture) this._ask();
-      // Channels and listener need no permission (on the web this also registers the worker).
+      // Channels and listener need no permission (on the web they take the platform's worker, if any).
       await this._setUpChannels();
     } catch (error) {
       kelmoPrint(error);

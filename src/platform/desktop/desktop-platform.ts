@@ -4,6 +4,7 @@ import { DesktopFileSystem } from '../files/desktop-file-system';
 import type { KeepAwake } from '../keep-awake/keep-awake';
 import type { DeviceLanguage } from '../language/device-language';
 import type { ScreenOrientationControl } from '../orientation/screen-orientation';
+import { offlineWorker } from '../offline/offline-worker';
 import type { Platform } from '../platform';
 import { ElectronWindowControl } from '../window/electron-window-control';
 import type { KelmoDesktopBridge } from './desktop-bridge';
@@ -48,5 +49,7 @@ export function desktopPlatform(bridge: KelmoDesktopBridge): Platform {
     backup: desktopBackupFiles(bridge),
     window: new ElectronWindowControl(bridge.window),
     fileSystem: new DesktopFileSystem(bridge.files),
+    // The app protocol admits service workers; notifications need one for their buttons.
+    offlineWorker: offlineWorker(),
   };
 }

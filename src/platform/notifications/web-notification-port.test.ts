@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NotificationRequest } from './notification-port';
-import { SW_ACTION_MESSAGE, SW_TAKE_ACTIONS_MESSAGE, WebNotificationPort, type WebNotificationEnv } from './web-notification-port';
+import { SW_ACTION_MESSAGE, SW_TAKE_ACTIONS_MESSAGE } from './worker-messages';
+import { WebNotificationPort, type WebNotificationEnv } from './web-notification-port';
 
 const channels = [
   { key: 'in_app_notification', name: 'a', description: 'a', importance: 'high', showBadge: true, playSound: true, defaultColor: '#008080', enableLights: true },
@@ -56,10 +57,6 @@ function fakeEnv(options: { worker?: 'ok' | 'installing' | 'refused' | 'none'; t
   if (worker === 'ok') activate();
   let onMessage: ((event: MessageEvent) => void) | undefined;
   const serviceWorker = {
-    register: vi.fn(async () => {
-      if (worker === 'refused') throw new Error('no workers on file://');
-      return registration;
-    }),
     addEventListener: (_type: string, listener: (event: MessageEvent) => void) => (onMessage = listener),
     ready,
   } as unknown as ServiceWorkerContainer;
@@ -68,6 +65,8 @@ function fakeEnv(options: { worker?: 'ok' | 'installing' | 'refused' | 'none'; t
   const env: WebNotificationEnv = {
     notification: NotificationApi,
     serviceWorker: worker === 'none' ? undefined : serviceWorker,
+    // A shell that refused the worker has no registration to give.
+    registration: async () => (worker === 'refused' ? undefined : (registration as unknown as ServiceWorkerRegistration)),
     timestampTrigger: triggers ? (FakeTrigger as never) : undefined,
     now: () => now,
   };

@@ -7,11 +7,8 @@ import {
   type NotificationRequest,
   type ReceivedAction,
 } from './notification-port';
-
-/** Messages exchanged with public/sw.js. @internal */
-export const SW_ACTION_MESSAGE = 'kelmo-notification-action';
-/** @internal */
-export const SW_TAKE_ACTIONS_MESSAGE = 'kelmo-take-notification-actions';
+import { SW_ACTION_MESSAGE, SW_TAKE_ACTIONS_MESSAGE } from './worker-messages';
+import type { OfflineWorker } from '../offline/offline-worker';
 
 /** Notification Triggers (Chromium, behind a flag); not in the DOM typings. */
 type TimestampTriggerCtor = new (timestamp: number) => object;
@@ -30,15 +27,18 @@ const CLOCK_CHECK_MS = 60_000;
 export interface WebNotificationEnv {
   notification: typeof Notification | undefined;
   serviceWorker: ServiceWorkerContainer | undefined;
+  /** The shell's worker registration (registered at start-up by the platform), if it has one. */
+  registration: () => Promise<ServiceWorkerRegistration | undefined>;
   timestampTrigger: TimestampTriggerCtor | undefined;
   now: () => number;
 }
 
-function browserEnv(): WebNotificationEnv {
+export function browserNotificationEnv(worker: OfflineWorker | undefined): WebNotificationEnv {
   const g = globalThis as unknown as { Notification?: typeof Notification; TimestampTrigger?: TimestampTriggerCtor };
   return {
     notification: g.Notification,
     serviceWorker: typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined,
+    registration: async () => worker?.registration(),
     timestampTrigger:
       g.TimestampTrigger && g.Notification && 'showTrigger' in g.Notification.prototype
         ? g.TimestampTrigger
@@ -60,10 +60,7 @@ export class WebNotificationPort implements NotificationPort {
   private messagesHooked = false;
   private readonly timers = new Map<number, ReturnType<typeof setInterval>>();
 
-  constructor(
-    private readonly env: WebNotificationEnv = browserEnv(),
-    private readonly workerUrl = 'sw.js',
-  ) {}
+  constructor(private readonly env: WebNotificationEnv) {}
 
   readonly permissionNeedsUserGesture = true;
 
@@ -83,15 +80,8 @@ export class WebNotificationPort implements NotificationPort {
 
   async initialize(options: InitializeOptions): Promise<void> {
     for (const channel of options.channels) this.channels.set(channel.key, channel);
-    const container = this.env.serviceWorker;
-    if (!container) return;
-    try {
-      this.registration = await container.register(this.workerUrl);
-    } catch (error) {
-      // file:// (desktop) and some private modes refuse service workers: plain notifications then.
-      if (options.debug) console.debug('notifications: no service worker', error);
-      this.registration = undefined;
-    }
+    // Without a worker (refused, or none in this shell) notifications go plain, without buttons.
+    this.registration = this.env.serviceWorker ? await this.env.registration() : undefined;
   }
 
   async setListeners(listeners: { onActionReceivedMethod: ActionListener }): Promise<void> {
