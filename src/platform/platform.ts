@@ -4,6 +4,7 @@ import type { KeepAwake } from './keep-awake/keep-awake';
 import type { DeviceLanguage } from './language/device-language';
 import type { ScreenOrientationControl } from './orientation/screen-orientation';
 import type { FileSystem } from 'orvo';
+import type { NotificationPort } from './notifications/notification-port';
 import type { OfflineWorker } from './offline/offline-worker';
 import type { WindowControl } from './window/window-control';
 
@@ -21,6 +22,8 @@ export interface Platform {
   readonly backup?: BackupFiles;
   /** The service worker of the browser and desktop shells; the Android shell has none. */
   readonly offlineWorker?: OfflineWorker;
+  /** Makes the shell's notification facility, once, at the notification set-up; test platforms may leave it out. */
+  readonly notifications?: () => NotificationPort;
   /** Where the box file lives when the store's own choice (node or opfs) does not fit the shell. */
   readonly fileSystem?: FileSystem;
 }

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { AndroidNotificationPort } from '../notifications/android-notification-port';
+import { WebNotificationPort } from '../notifications/web-notification-port';
 import { selectPlatform } from '../select-platform';
 import type { WindowControl } from '../window/window-control';
 import type { KelmoDesktopBridge, WindowEventName, WindowRequest } from './desktop-bridge';
@@ -42,16 +44,18 @@ describe('selectPlatform', () => {
     expect(platform.isDesktop).toBe(true);
     expect(platform.window).toBeDefined();
     expect(platform.fileSystem?.name).toBe('desktop');
+    expect(platform.notifications?.()).toBeInstanceOf(WebNotificationPort);
   });
 
   it.each([
-    ['a Capacitor phone', true, false],
-    ['a browser', false, false],
-  ])('on %s: no desktop, no window, the store picks its own file system', (_label, native, desktop) => {
+    ['a Capacitor phone', true, AndroidNotificationPort],
+    ['a browser', false, WebNotificationPort],
+  ])('on %s: no desktop, no window, the store picks its own file system; notifications of that shell', (_label, native, port) => {
     const platform = selectPlatform({}, () => native);
-    expect(platform.isDesktop).toBe(desktop);
+    expect(platform.isDesktop).toBe(false);
     expect(platform.window).toBeUndefined();
     expect(platform.fileSystem).toBeUndefined();
+    expect(platform.notifications?.()).toBeInstanceOf(port);
   });
 
   it('does not take a bridge key holding something else for the bridge', () => {

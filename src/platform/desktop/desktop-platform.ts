@@ -4,6 +4,7 @@ import { DesktopFileSystem } from '../files/desktop-file-system';
 import type { KeepAwake } from '../keep-awake/keep-awake';
 import type { DeviceLanguage } from '../language/device-language';
 import type { ScreenOrientationControl } from '../orientation/screen-orientation';
+import { browserNotificationEnv, WebNotificationPort } from '../notifications/web-notification-port';
 import { offlineWorker } from '../offline/offline-worker';
 import type { Platform } from '../platform';
 import { ElectronWindowControl } from '../window/electron-window-control';
@@ -40,6 +41,8 @@ function desktopBackupFiles(bridge: KelmoDesktopBridge): BackupFiles {
 
 /** Windows, Linux and macOS inside the Electron shell: every service goes through the preload bridge. */
 export function desktopPlatform(bridge: KelmoDesktopBridge): Platform {
+  // The app protocol admits service workers; notifications need one for their buttons.
+  const worker = offlineWorker();
   return {
     isDesktop: true,
     documents: desktopDocumentsDirectory(bridge),
@@ -49,7 +52,7 @@ export function desktopPlatform(bridge: KelmoDesktopBridge): Platform {
     backup: desktopBackupFiles(bridge),
     window: new ElectronWindowControl(bridge.window),
     fileSystem: new DesktopFileSystem(bridge.files),
-    // The app protocol admits service workers; notifications need one for their buttons.
-    offlineWorker: offlineWorker(),
+    offlineWorker: worker,
+    notifications: () => new WebNotificationPort(browserNotificationEnv(worker)),
   };
 }

@@ -8,6 +8,7 @@ import type { DeviceLanguage } from '../language/device-language';
 import { webDeviceLanguage } from '../language/web';
 import type { ScreenOrientationControl } from '../orientation/screen-orientation';
 import type { Platform } from '../platform';
+import { AndroidNotificationPort } from '../notifications/android-notification-port';
 
 /**
  * The device's language from the Device plugin. Its answer is asynchronous and the port is not,
@@ -53,5 +54,6 @@ export function nativePlatform(): Platform {
     orientation: nativeScreenOrientation(),
     keepAwake: nativeKeepAwake(),
     backup: androidBackupFiles(),
+    notifications: () => new AndroidNotificationPort(),
   };
 }
