@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../../generated/l10n';
 import { messagesAr } from '../../generated/intl/messages-ar';
 import { FakeNotificationPort } from '../../../test-support/fake-notification-port';
+import { kelmoChannels } from '../../../test-support/notification-channels';
 import { kelmoPrint } from '../utils/kelmo-print';
 import { AwesomeNotificationManager } from './awesome-notification-manager';
 
@@ -41,28 +42,7 @@ describe('init', () => {
       {
         defaultIcon: null,
         debug: true,
-        channels: [
-          {
-            key: 'in_app_notification',
-            name: 'In App Notification',
-            description: 'For internal notifications',
-            importance: 'high',
-            showBadge: true,
-            playSound: true,
-            defaultColor: '#008080',
-            enableLights: true,
-          },
-          {
-            key: 'scheduled_channel',
-            name: 'Scheduled Notifications',
-            description: 'For Scheduled notifications',
-            importance: 'high',
-            showBadge: true,
-            playSound: true,
-            defaultColor: '#008080',
-            locked: true,
-          },
-        ],
+        channels: kelmoChannels,
       },
     ]);
     expect(port.listener).toBe(AwesomeNotificationManager.onActionReceivedMethod);

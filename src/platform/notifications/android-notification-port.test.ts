@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ActionPerformed } from '@capacitor/local-notifications';
 import { AndroidNotificationPort } from './android-notification-port';
-import type { NotificationChannel, NotificationRequest } from './notification-port';
+import type { NotificationRequest } from './notification-port';
+import { kelmoChannels } from '../../../test-support/notification-channels';
 
 const plugin = vi.hoisted(() => ({
   checkPermissions: vi.fn(),
@@ -14,28 +15,7 @@ const plugin = vi.hoisted(() => ({
 }));
 vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: plugin }));
 
-const channels: NotificationChannel[] = [
-  {
-    key: 'in_app_notification',
-    name: 'In App Notification',
-    description: 'For internal notifications',
-    importance: 'high',
-    showBadge: true,
-    playSound: true,
-    defaultColor: '#008080',
-    enableLights: true,
-  },
-  {
-    key: 'scheduled_channel',
-    name: 'Scheduled Notifications',
-    description: 'For Scheduled notifications',
-    importance: 'high',
-    showBadge: true,
-    playSound: true,
-    defaultColor: '#008080',
-    locked: true,
-  },
-];
+const channels = kelmoChannels;
 
 const reminder: NotificationRequest = {
   content: {
