@@ -104,7 +104,8 @@ test('a tap on Fajr 1 of peak 5 makes it 0 of 1 with a small celebration; a long
   const arcEnd = await ring(page, 'Ishaa')
     .locator('[data-part="arc"]')
     .evaluate((arc: SVGPathElement) => {
-      const end = arc.getPointAtLength(arc.getTotalLength());
+      // The arc is drawn as far as its dash reaches.
+      const end = arc.getPointAtLength(Math.min(arc.getTotalLength(), Number.parseFloat(getComputedStyle(arc).strokeDasharray)));
       return { x: end.x, width: arc.ownerSVGElement!.width.baseVal.value };
     });
   expect(arcEnd.x).toBeGreaterThan(arcEnd.width * 0.85);
