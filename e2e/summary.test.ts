@@ -13,7 +13,10 @@ function confettiPixels(page: Page): Promise<number> {
   return page.evaluate(() => {
     const canvas = document.querySelector<HTMLCanvasElement>('canvas[data-part="confetti"]');
     if (!canvas || canvas.width === 0) return 0;
-    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+    // A worker draws on the canvas: read a copy of what it shows.
+    const copy = new OffscreenCanvas(canvas.width, canvas.height).getContext('2d')!;
+    copy.drawImage(canvas, 0, 0);
+    const { data } = copy.getImageData(0, 0, canvas.width, canvas.height);
     let count = 0;
     for (let i = 3; i < data.length; i += 4) if (data[i]! > 200) count++;
     return count;
@@ -31,7 +34,9 @@ async function watchConfetti(page: Page): Promise<() => Promise<number>> {
     const frame = () => {
       const canvas = document.querySelector<HTMLCanvasElement>('canvas[data-part="confetti"]');
       if (canvas && canvas.width > 0) {
-        const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+        const copy = new OffscreenCanvas(canvas.width, canvas.height).getContext('2d')!;
+        copy.drawImage(canvas, 0, 0);
+        const { data } = copy.getImageData(0, 0, canvas.width, canvas.height);
         let count = 0;
         for (let i = 3; i < data.length; i += 4) if (data[i]! > 200) count++;
         state.peak = Math.max(state.peak, count);
