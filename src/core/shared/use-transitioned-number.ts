@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 
 /** The gauge's animation between two values. */
@@ -35,15 +35,19 @@ function readShown(element: Element): number {
 export function useTransitionedNumber(element: RefObject<Element | null>, target: number): number {
   const [shown, setShown] = useState(target);
 
+  // A change transitions only from a style the browser has computed: give the first value one at
+  // once, so a change that comes before any frame animates as well.
   useLayoutEffect(() => {
+    if (element.current) readShown(element.current);
+  }, [element]);
+
+  useEffect(() => {
     const node = element.current;
     if (!node) return;
+    // Not transitioning (not rendered, or no change): the number follows in the first frame.
     const landed = (now: number) => !Number.isFinite(now) || now === target;
-    // Not transitioning (no change, or not rendered): the number follows at once.
-    if (landed(readShown(node))) {
-      setShown(target);
-      return;
-    }
+    // Read from the first frame on, not here: a read here would make the browser recompute the
+    // page's style inside the tap, before the frame that shows the change.
     let frame = 0;
     const step = () => {
       const now = readShown(node);
