@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { useScreenWidth } from './use-screen-width';
+import { useScreenWidth } from './use-screen-size';
 
 /** A left-to-right gradient: colours evenly spread, or at `stops` (0..1). */
 export interface LinearGradient {
