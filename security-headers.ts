@@ -16,6 +16,8 @@ export const IONIC_EVENT_PROBE_HASH = 'sha256-i+qr4lq34KgNHiW62lWi9aInEBwiEOrfCz
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
+  // Workers only from the bundle's own files (the store's and the confetti's), never blob: or data:.
+  "worker-src 'self'",
   `script-src-attr 'unsafe-hashes' '${IONIC_EVENT_PROBE_HASH}'`,
   "style-src 'self' 'unsafe-inline'",
   "object-src 'none'",

@@ -102,12 +102,26 @@ function largestModules(dir: string) {
   return { total, lazy, modules: modules.sort((a, b) => b[1] - a[1]).slice(0, 12), packages: [...packages].sort((a, b) => b[1] - a[1]).slice(0, 8) };
 }
 
+interface TapSamples {
+  /** From the pointerup's time stamp to the frame after the watched part changed. */
+  samples: number[];
+  /** Of that, the time before the page could dispatch the pointerup at all (the input's way in). */
+  waits: number[];
+}
+
 /** Collects, in the page, the time from a tap's pointerup on `target` to the frame after its `watched` part changed. */
-async function tapSamples(page: Page, target: Locator, watched: string, taps: number): Promise<number[]> {
+async function tapSamples(page: Page, target: Locator, watched: string, taps: number): Promise<TapSamples> {
   await target.evaluate((element, watched) => {
-    const state = { tappedAt: 0, samples: [] as number[] };
+    const state = { tappedAt: 0, samples: [] as number[], waits: [] as number[] };
     (window as unknown as { __taps: typeof state }).__taps = state;
-    element.addEventListener('pointerup', (event) => (state.tappedAt = event.timeStamp), true);
+    element.addEventListener(
+      'pointerup',
+      (event) => {
+        state.tappedAt = event.timeStamp;
+        state.waits.push(performance.now() - event.timeStamp);
+      },
+      true,
+    );
     const observer = new MutationObserver(() => {
       if (!state.tappedAt) return;
       const tappedAt = state.tappedAt;
@@ -120,7 +134,7 @@ async function tapSamples(page: Page, target: Locator, watched: string, taps: nu
     await target.tap();
     await expect.poll(() => page.evaluate(() => (window as unknown as { __taps: { samples: number[] } }).__taps.samples.length)).toBe(i);
   }
-  return page.evaluate(() => (window as unknown as { __taps: { samples: number[] } }).__taps.samples);
+  return page.evaluate(() => (window as unknown as { __taps: TapSamples }).__taps);
 }
 
 test('cold start, bytes, tap to redraw and the celebration', async ({ browser, baseURL }) => {
@@ -186,9 +200,11 @@ test('cold start, bytes, tap to redraw and the celebration', async ({ browser, b
   });
   await context.close();
 
-  lines.push('', 'tap → redrawn, with the celebration running (p50 / p95 / max)');
-  for (const [name, samples] of [['summary ring', ring], ['Fasting card', fasting], ['Done row', done]] as const) {
-    lines.push(`  ${name.padEnd(13)} ${ms(quantile(samples, 0.5))} ${ms(quantile(samples, 0.95))} ${ms(Math.max(...samples))}   (${samples.length} taps)`);
+  lines.push('', 'tap → redrawn, with the celebration running (p50 / p95 / max; p50 of it before the pointerup was dispatched)');
+  for (const [name, { samples, waits }] of [['summary ring', ring], ['Fasting card', fasting], ['Done row', done]] as const) {
+    lines.push(
+      `  ${name.padEnd(13)} ${ms(quantile(samples, 0.5))} ${ms(quantile(samples, 0.95))} ${ms(Math.max(...samples))}   (${samples.length} taps)   waiting ${ms(median(waits))}`,
+    );
   }
   lines.push('', `five-second celebration: ${fps.rate.toFixed(1)} fps, longest frame ${fps.longest.toFixed(1)} ms`);
   lines.push(`load afterwards ${loadavg().map((load) => load.toFixed(2)).join(' ')}`);

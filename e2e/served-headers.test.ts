@@ -17,6 +17,7 @@ test('every file of the bundle comes with the content policy, no sniffing, no re
       expect.arrayContaining([
         "default-src 'self'",
         "script-src 'self'",
+        "worker-src 'self'",
         "script-src-attr 'unsafe-hashes' 'sha256-i+qr4lq34KgNHiW62lWi9aInEBwiEOrfCzaNPCvkqD8='",
         "object-src 'none'",
         "frame-ancestors 'none'",

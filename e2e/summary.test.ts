@@ -13,7 +13,10 @@ function confettiPixels(page: Page): Promise<number> {
   return page.evaluate(() => {
     const canvas = document.querySelector<HTMLCanvasElement>('canvas[data-part="confetti"]');
     if (!canvas || canvas.width === 0) return 0;
-    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+    // A worker draws on the canvas: read a copy of what it shows.
+    const copy = new OffscreenCanvas(canvas.width, canvas.height).getContext('2d')!;
+    copy.drawImage(canvas, 0, 0);
+    const { data } = copy.getImageData(0, 0, canvas.width, canvas.height);
     let count = 0;
     for (let i = 3; i < data.length; i += 4) if (data[i]! > 200) count++;
     return count;
@@ -31,7 +34,9 @@ async function watchConfetti(page: Page): Promise<() => Promise<number>> {
     const frame = () => {
       const canvas = document.querySelector<HTMLCanvasElement>('canvas[data-part="confetti"]');
       if (canvas && canvas.width > 0) {
-        const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+        const copy = new OffscreenCanvas(canvas.width, canvas.height).getContext('2d')!;
+        copy.drawImage(canvas, 0, 0);
+        const { data } = copy.getImageData(0, 0, canvas.width, canvas.height);
         let count = 0;
         for (let i = 3; i < data.length; i += 4) if (data[i]! > 200) count++;
         state.peak = Math.max(state.peak, count);
@@ -104,7 +109,8 @@ test('a tap on Fajr 1 of peak 5 makes it 0 of 1 with a small celebration; a long
   const arcEnd = await ring(page, 'Ishaa')
     .locator('[data-part="arc"]')
     .evaluate((arc: SVGPathElement) => {
-      const end = arc.getPointAtLength(arc.getTotalLength());
+      // The arc is drawn as far as its dash reaches.
+      const end = arc.getPointAtLength(Math.min(arc.getTotalLength(), Number.parseFloat(getComputedStyle(arc).strokeDasharray)));
       return { x: end.x, width: arc.ownerSVGElement!.width.baseVal.value };
     });
   expect(arcEnd.x).toBeGreaterThan(arcEnd.width * 0.85);

@@ -26,12 +26,13 @@ function gauge(props: Partial<CircleIndicatorProps> = {}) {
   return { props: all, element: <CircleIndicator {...all} /> };
 }
 
-/** What the gauge shows: its number, and the filled arc's sweep in degrees measured on the SVG. */
+/** What the gauge shows: its number, and the drawn part of the arc (its dash) in degrees measured on the SVG. */
 function read(container: HTMLElement) {
   const track = container.querySelector<SVGPathElement>('[data-part="track"]')!;
   const arc = container.querySelector<SVGPathElement>('[data-part="arc"]')!;
   const trackLength = track.getTotalLength();
-  const arcLength = arc.getAttribute('d') ? arc.getTotalLength() : 0;
+  const style = getComputedStyle(arc);
+  const arcLength = style.visibility === 'visible' ? Math.min(arc.getTotalLength(), Number.parseFloat(style.strokeDasharray)) : 0;
   return {
     text: container.querySelector('[data-part="value"]')!.textContent,
     degrees: (180 * arcLength) / trackLength,

@@ -1,9 +1,9 @@
-import { useId } from 'react';
+import { useId, useRef, type CSSProperties } from 'react';
 import { AppConstant } from '../constants/app-constant';
 import { halfRingPath } from './half-ring';
-import { useAnimatedValue } from './use-animated-value';
 import { usePressGestures } from './use-press-gestures';
 import { usePressHint } from './press-hint';
+import { shownProperty, shownTransition, useTransitionedNumber } from './use-transitioned-number';
 
 export interface CircleIndicatorProps {
   label: string;
@@ -35,7 +35,8 @@ export function CircleIndicator({
 }: CircleIndicatorProps) {
   // useId may hold characters that a url(#...) reference does not accept.
   const gradientId = `ci${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
-  const shown = useAnimatedValue(value);
+  const arc = useRef<SVGPathElement>(null);
+  const number = useTransitionedNumber(arc, value);
   const gestures = usePressGestures(onTap, onLongPress);
   const { describedBy, hint } = usePressHint();
 
@@ -43,9 +44,10 @@ export function CircleIndicator({
   const trackWidth = barWidth / 4;
   const c = size / 2;
   const r = (size - barWidth) / 2;
-  const fraction = shown / Math.max(1, maxValue);
-  // Rounded up, so a fall from 10 to 9 keeps showing 10 until it lands.
-  const number = Math.max(0, Math.ceil(shown));
+  const length = Math.PI * r;
+  // One dash along the whole half ring, as long as the transitioned value's share of it; the
+  // browser animates it, so a tap's change is on screen in the next frame.
+  const dash = `calc(clamp(0, var(${shownProperty}) / ${Math.max(1, maxValue)}, 1) * ${length}px) ${2 * length}px`;
 
   return (
     <div
@@ -80,12 +82,20 @@ export function CircleIndicator({
           strokeLinecap="round"
         />
         <path
+          ref={arc}
           data-part="arc"
-          d={halfRingPath(c, c, r, fraction)}
+          d={halfRingPath(c, c, r, 1)}
           fill="none"
           stroke={`url(#${gradientId})`}
           strokeWidth={barWidth}
           strokeLinecap="round"
+          style={{
+            [shownProperty]: value,
+            strokeDasharray: dash,
+            // Nothing is drawn for 0, not even the caps; visible while a change to or from 0 runs.
+            visibility: value > 0 ? 'visible' : 'hidden',
+            transition: shownTransition('visibility'),
+          } as CSSProperties}
         />
       </svg>
       {/* The caption comes first, so the control's name reads "Fajr 3"; it is shown under the number. */}

@@ -27,9 +27,11 @@ function mount() {
   return { canvas, manager: controllerRegistry.find(EffectManager)! };
 }
 
-/** The opaque pixels of the canvas: how many, their centre, and their colours. */
+/** The opaque pixels of the canvas (read from a copy: a worker draws on it): how many, their centre, and their colours. */
 function paint(canvas: HTMLCanvasElement) {
-  const { data, width, height } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+  const copy = new OffscreenCanvas(canvas.width, canvas.height).getContext('2d')!;
+  copy.drawImage(canvas, 0, 0);
+  const { data, width, height } = copy.getImageData(0, 0, canvas.width, canvas.height);
   let count = 0;
   let sumX = 0;
   let sumY = 0;
@@ -72,9 +74,11 @@ const paletteIndex = ([r, g, b]: number[]) =>
   palette.findIndex(([pr, pg, pb]) => Math.abs(r! - pr!) + Math.abs(g! - pg!) + Math.abs(b! - pb!) < 12);
 
 describe('ConfettiLayer', () => {
-  it('registers the EffectManager and paints nothing before a celebration', () => {
+  it('registers the EffectManager, hands its canvas to a worker and paints nothing before a celebration', () => {
     const { canvas, manager } = mount();
     expect(manager).toBeInstanceOf(EffectManager);
+    // A canvas whose drawing was handed over to a worker has no context on the page.
+    expect(() => canvas.getContext('2d')).toThrow();
     expect(manager.confettiController.state).toBe('stopped');
     expect(paint(canvas).count).toBe(0);
   });

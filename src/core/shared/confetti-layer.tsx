@@ -2,25 +2,43 @@ import confetti from 'canvas-confetti';
 import { useEffect, useRef } from 'react';
 import { useController } from '../controller';
 import { EffectManager } from '../managers/effect-manager';
+import { kelmoPrint } from '../utils/kelmo-print';
 import { ConfettiEmitter, type Burst } from './confetti-emitter';
-
-/** Particle widths: 20 x 10 to 30 x 15 logical pixels, the star drawn in the width. */
-const minWidth = 20;
-const maxWidth = 30;
-
-/** One star per whole width, centred on the particle's position (the library wants an array). */
-function starShapes(manager: EffectManager): confetti.Shape[] {
-  const shapes: confetti.Shape[] = [];
-  for (let width = minWidth; width <= maxWidth; width++) {
-    const c = width / 2;
-    const matrix = [1, 0, 0, 1, -c, -c] as unknown as DOMMatrix;
-    shapes.push(confetti.shapeFromPath({ path: manager.drawStar({ width, height: width / 2 }), matrix }));
-  }
-  return shapes;
-}
+import { shotOptions, starShapes, type ConfettiMessage } from './confetti-shots';
 
 function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+interface Cannon {
+  fire(burst: Burst): void;
+  stop(): void;
+}
+
+/** Draws in a worker of its own (a file of the bundle, as the content policy admits), the canvas handed over to it. */
+function workerCannon(canvas: HTMLCanvasElement): Cannon {
+  const worker = new Worker(new URL('./confetti-worker.ts', import.meta.url), { type: 'module' });
+  worker.addEventListener('error', (event) => kelmoPrint(`confetti worker failed: ${event.message}`));
+  const post = (message: ConfettiMessage, transfer: Transferable[] = []) => worker.postMessage(message, transfer);
+  const { width, height } = canvas.getBoundingClientRect();
+  const offscreen = canvas.transferControlToOffscreen();
+  post({ kind: 'start', canvas: offscreen, width, height }, [offscreen]);
+  const resizes = new ResizeObserver(([entry]) => entry && post({ kind: 'resize', width: entry.contentRect.width, height: entry.contentRect.height }));
+  resizes.observe(canvas);
+  return {
+    fire: (burst) => post({ kind: 'fire', burst }),
+    stop: () => {
+      resizes.disconnect();
+      worker.terminate();
+    },
+  };
+}
+
+/** Draws on the page's main thread, where a browser cannot hand a canvas to a worker. */
+function pageCannon(canvas: HTMLCanvasElement): Cannon {
+  const cannon = confetti.create(canvas, { resize: true, useWorker: false });
+  const shapes = starShapes();
+  return { fire: (burst) => void cannon(shotOptions(burst, shapes)), stop: () => cannon.reset() };
 }
 
 /**
@@ -32,27 +50,11 @@ export function ConfettiLayer() {
   const canvas = useRef<HTMLCanvasElement>(null);
 
   useEffect(() => {
-    // No worker: the page's content policy admits no blob: scripts.
-    const cannon = confetti.create(canvas.current!, { resize: true, useWorker: false });
-    const shapes = starShapes(manager);
-    const fire = ({ origin, gravity, colors, reduced }: Burst) => {
-      void cannon({
-        particleCount: reduced ? 5 : 10,
-        spread: 360,
-        // Each particle leaves at 0.5 to 1.5 times this: 6 to 19 pixels a frame.
-        startVelocity: reduced ? 4 : 12.5,
-        decay: 1 - 0.05,
-        gravity,
-        origin,
-        colors: [...colors],
-        shapes,
-        scalar: 1,
-        ticks: reduced ? 40 : 200,
-        disableForReducedMotion: false,
-      });
-    };
+    const element = canvas.current!;
+    const offMainThread = typeof Worker === 'function' && typeof element.transferControlToOffscreen === 'function';
+    const cannon = offMainThread ? workerCannon(element) : pageCannon(element);
     const detach = new ConfettiEmitter(manager, {
-      fire,
+      fire: (burst) => cannon.fire(burst),
       requestFrame: (callback) => requestAnimationFrame(callback),
       cancelFrame: (id) => cancelAnimationFrame(id),
       random: Math.random,
@@ -60,7 +62,7 @@ export function ConfettiLayer() {
     }).attach();
     return () => {
       detach();
-      cannon.reset();
+      cannon.stop();
     };
   }, [manager]);
 

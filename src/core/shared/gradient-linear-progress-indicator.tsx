@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { useScreenSize } from './use-screen-size';
+import { useScreenWidth } from './use-screen-size';
 
 /** A left-to-right gradient: colours evenly spread, or at `stops` (0..1). */
 export interface LinearGradient {
@@ -42,7 +42,7 @@ export function GradientLinearProgressIndicator({
   borderRadius,
   label,
 }: GradientLinearProgressIndicatorProps) {
-  const screenWidth = useScreenSize().width;
+  const screenWidth = useScreenWidth();
   const fraction = Number.isFinite(value) ? Math.max(0, value) : 0;
   const common: CSSProperties = {
     position: 'absolute',

@@ -1,18 +1,51 @@
-import { useMemo, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
+import { Emitter } from '../utils/emitter';
 
 export interface ScreenSize {
   readonly width: number;
   readonly height: number;
 }
 
+// Read once per resize, not at every render: reading innerWidth makes the browser lay out the page a
+// render has just changed, inside the tap that changed it. The same object while the size holds.
+let size: ScreenSize = { width: 0, height: 0 };
+const resized = new Emitter();
+
+function read(): void {
+  const width = window.innerWidth;
+  const height = window.innerHeight;
+  if (width !== size.width || height !== size.height) size = { width, height };
+}
+
+function onResize(): void {
+  read();
+  resized.emit();
+}
+
 function subscribe(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
+  if (resized.size === 0) {
+    read();
+    window.addEventListener('resize', onResize);
+  }
+  const unsubscribe = resized.subscribe(onChange);
+  return () => {
+    unsubscribe();
+    if (resized.size === 0) window.removeEventListener('resize', onResize);
+  };
+}
+
+/** Followed by the resize listener while anyone listens; before that, read from the window. */
+function screenSize(): ScreenSize {
+  if (resized.size === 0) read();
+  return size;
 }
 
 /** The screen's logical size (the viewport), following resizes and rotations. */
 export function useScreenSize(): ScreenSize {
-  const width = useSyncExternalStore(subscribe, () => window.innerWidth);
-  const height = useSyncExternalStore(subscribe, () => window.innerHeight);
-  return useMemo(() => ({ width, height }), [width, height]);
+  return useSyncExternalStore(subscribe, screenSize);
+}
+
+/** The screen's logical width alone, so a change of height does not redraw. */
+export function useScreenWidth(): number {
+  return useSyncExternalStore(subscribe, () => screenSize().width);
 }

@@ -137,7 +137,8 @@ describe('SplashScreen', () => {
     // Fajr is half way round its peak of 6: the arc ends at the top of the half ring.
     const arc = ring(container, 'Fajr').querySelector<SVGPathElement>('[data-part="arc"]')!;
     const svg = arc.ownerSVGElement!.getBoundingClientRect();
-    const end = arc.getPointAtLength(arc.getTotalLength());
+    // The arc is drawn as far as its dash reaches.
+    const end = arc.getPointAtLength(Math.min(arc.getTotalLength(), Number.parseFloat(getComputedStyle(arc).strokeDasharray)));
     expect(end.x).toBeCloseTo(svg.width / 2, 0);
     const tomorrow = new Date(Date.now() + 24 * 60 * 60 * 1000);
     expect(part(container, 'completion')!.textContent).toContain(

@@ -1,0 +1,52 @@
+import { writeFileSync } from 'node:fs';
+import { devices, expect, test } from '@playwright/test';
+import { seedBox, waitForHome } from './support';
+
+// A tool, not a check: `KELMO_E2E_TRACE=out.json` records a Chromium trace of ring taps with the celebration running.
+const OUT = process.env.KELMO_E2E_TRACE;
+const DIST = process.env.KELMO_E2E_DIST;
+test.skip(!OUT || !DIST, 'tool: KELMO_E2E_TRACE=file KELMO_E2E_DIST=dist-bench');
+
+const SEED = Object.fromEntries(['Fajr', 'Dhuhr', 'Asr', 'Maghrib', 'Isha', 'Fasting'].flatMap((name) => [[name, 100], [`Max${name}`, 100]]));
+
+test('trace ring taps', async ({ browser, baseURL }) => {
+  test.setTimeout(120_000);
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL });
+  await seedBox(context, SEED);
+  const page = await context.newPage();
+  await page.goto('./');
+  await waitForHome(page);
+  const ring = page.locator('[data-part="splash"] [role="button"]').filter({ has: page.locator('[data-part="label"]', { hasText: /^Fajr$/ }) });
+  const value = ring.locator('[data-part="value"]');
+  // Warm up: the celebration's chunk and the first sound.
+  await ring.tap();
+  await expect(value).toHaveText('99');
+  const cdp = await context.newCDPSession(page);
+  const chunks: unknown[] = [];
+  cdp.on('Tracing.dataCollected', (event) => chunks.push(...event.value));
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', {
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-devtools.timeline.frame',
+        'v8.execute',
+        'blink.user_timing',
+        'input',
+        'latencyInfo',
+        'toplevel',
+        'disabled-by-default-v8.cpu_profiler',
+      ],
+    },
+    transferMode: 'ReportEvents',
+  });
+  for (let i = 0; i < 8; i++) {
+    await ring.tap();
+    await expect(value).toHaveText(String(98 - i));
+  }
+  await cdp.send('Tracing.end');
+  await done;
+  writeFileSync(OUT!, JSON.stringify({ traceEvents: chunks }));
+  await context.close();
+});
