@@ -38,6 +38,7 @@ export default defineConfig({
           environment: 'node',
           include: ['desktop/test/**/*.test.ts', 'android/test/**/*.test.ts'],
           testTimeout: 60_000,
+          globalSetup: ['test-support/web-bundle-setup.ts'],
         },
       },
     ],

@@ -13,7 +13,8 @@ export default defineConfig(({ mode }) => {
     root: here,
     publicDir: false,
     resolve: { conditions: ['source', 'node', 'import', 'default'] },
-    ssr: { noExternal: ['orvo'] },
+    // An SSR build resolves with its own conditions: orvo from its sources, never a dist/ that may be stale or missing.
+    ssr: { noExternal: ['orvo'], resolve: { conditions: ['source', 'node', 'import', 'default'], externalConditions: ['source'] } },
     build: {
       ssr: true,
       outDir: 'dist',

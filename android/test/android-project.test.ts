@@ -30,8 +30,7 @@ describe('the Android project after a sync', () => {
     // Offline and quick: copies the built bundle (when there is one) and regenerates the plugin wiring.
     // The assets folder holds only generated files, so a fresh clone has none; the CLI expects it.
     mkdirSync(join(android, 'app', 'src', 'main', 'assets'), { recursive: true });
-    // The CLI refuses to run without the bundle, which a fresh clone has not built yet.
-    if (!existsSync(join(root, 'dist', 'index.html'))) execFileSync('npx', ['vite', 'build'], { cwd: root, stdio: 'pipe', timeout: 120_000 });
+    // The CLI refuses to run without the bundle; the shells' global set-up has built it.
     execFileSync('npx', ['cap', 'sync', 'android'], { cwd: root, stdio: 'pipe', timeout: 120_000 });
   }, 150_000);
 

@@ -103,8 +103,7 @@ describe('the packaging configuration', () => {
   });
 
   it('packs the app for Linux around a stand-in Electron: fuses set, the bundles and a working native lock inside, nothing else', async () => {
-    // The bundles the archive takes, made once if this checkout has none yet.
-    if (!existsSync(join(root, 'dist', 'index.html'))) await bundle({ root, logLevel: 'error' });
+    // The bundles the archive takes: the web app's comes from the shells' global set-up, the desktop ones are made here.
     for (const mode of ['main', 'preload']) {
       if (!existsSync(join(root, 'desktop', 'dist', `${mode}.cjs`))) await bundle({ configFile: join(root, 'desktop', 'vite.config.ts'), mode, logLevel: 'error' });
     }
