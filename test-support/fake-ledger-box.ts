@@ -1,4 +1,7 @@
+import { afterEach, beforeEach } from 'vitest';
+import { controllerRegistry } from '../src/core/controller/controller-registry';
 import type { LedgerBox, LedgerBoxRegistry } from '../src/core/managers/ledger-box';
+import { StorageRepo, storageRepo } from '../src/core/managers/storage-repo';
 
 /**
  * In-memory stand-in for an open box, for tests: a put is visible to get at once and completes
@@ -64,4 +67,23 @@ export class FakeLedgerBox implements LedgerBox {
 
 function assertNever(name: string): never {
   throw new Error(`No box "${name}" is open.`);
+}
+
+/**
+ * For a test file: before each test an empty controller registry and the store on a fresh box
+ * (from `initial`); after it, the store's writes settle and it lets the box go. Returns the running
+ * test's box.
+ */
+export function useFakeLedger(initial: () => Record<string, unknown> = () => ({})): () => FakeLedgerBox {
+  let box: FakeLedgerBox | undefined;
+  beforeEach(() => {
+    controllerRegistry.clear();
+    box = new FakeLedgerBox(initial());
+    storageRepo.initialStorage(box.registry());
+  });
+  afterEach(async () => {
+    await StorageRepo.whenIdle();
+    StorageRepo.prayerBox = undefined;
+  });
+  return () => box!;
 }

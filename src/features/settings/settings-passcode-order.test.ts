@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { controllerRegistry } from '../../core/controller/controller-registry';
-import { FakeLedgerBox } from '../../../test-support/fake-ledger-box';
-import { StorageRepo, storageRepo } from '../../core/managers/storage-repo';
+import { useFakeLedger } from '../../../test-support/fake-ledger-box';
 import { SettingsController } from './settings-controller';
 
 // Digests that take longer the earlier they were asked for, as parallel hashing may finish.
@@ -15,26 +14,15 @@ vi.mock('../../core/managers/passcode-hash', () => ({
   verifyPasscode: async (code: string, record: string) => record === `digest:${code}`,
 }));
 
-let box: FakeLedgerBox;
-
-beforeEach(() => {
-  controllerRegistry.clear();
-  box = new FakeLedgerBox();
-  storageRepo.initialStorage(box.registry());
-});
-
-afterEach(async () => {
-  await StorageRepo.whenIdle();
-  StorageRepo.prayerBox = undefined;
-});
+const ledger = useFakeLedger();
 
 it('the last passcode set wins even when an earlier digest finishes later', async () => {
   const settings = controllerRegistry.put(SettingsController, () => new SettingsController());
   settings.setPassCode('2468');
   settings.setPassCode('0000');
 
-  await vi.waitFor(() => expect(box.puts.filter(([key]) => key === 'passcode')).toHaveLength(2));
-  expect(box.puts.map(([, value]) => value)).toEqual(['digest:2468', 'digest:0000']);
+  await vi.waitFor(() => expect(ledger().puts.filter(([key]) => key === 'passcode')).toHaveLength(2));
+  expect(ledger().puts.map(([, value]) => value)).toEqual(['digest:2468', 'digest:0000']);
   expect(await settings.checkPassCode('0000')).toBe(true);
 });
 
@@ -43,5 +31,5 @@ it('a refused passcode does not hold up the next one', async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   settings.setPassCode('12');
   settings.setPassCode('1357');
-  await vi.waitFor(() => expect(box.puts).toEqual([['passcode', 'digest:1357']]));
+  await vi.waitFor(() => expect(ledger().puts).toEqual([['passcode', 'digest:1357']]));
 });

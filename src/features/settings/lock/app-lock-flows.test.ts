@@ -1,26 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_PASSCODE } from '../../../core/constants/default-passcode';
-import { controllerRegistry } from '../../../core/controller/controller-registry';
-import { FakeLedgerBox } from '../../../../test-support/fake-ledger-box';
-import { StorageRepo, storageRepo } from '../../../core/managers/storage-repo';
+import { useFakeLedger } from '../../../../test-support/fake-ledger-box';
 import { S } from '../../../generated/l10n';
 import { settingsController } from '../settings-controller';
 import { changePasscode, restoreDefaultPasscode, switchAppLock, type AppLockDeps } from './app-lock-flows';
 import type { PasscodeLockOptions, PasscodeLockResult } from './passcode-lock';
 
-let box: FakeLedgerBox;
+const ledger = useFakeLedger();
 const other = DEFAULT_PASSCODE === '4321' ? '1234' : '4321';
 
 beforeEach(async () => {
   await S.load('en');
-  controllerRegistry.clear();
-  box = new FakeLedgerBox();
-  storageRepo.initialStorage(box.registry());
-});
-
-afterEach(async () => {
-  await StorageRepo.whenIdle();
-  StorageRepo.prayerBox = undefined;
 });
 
 /** A user who, on each screen opened, tries the given entries in turn, or leaves it. */
@@ -40,7 +30,7 @@ function user(...screens: Array<string[] | 'leave'>) {
 
 /** setPassCode starts a write that lands once the digest is made. */
 async function passcodeWritten(count: number): Promise<void> {
-  await vi.waitFor(() => expect(box.puts.filter(([key]) => key === 'passcode')).toHaveLength(count), {
+  await vi.waitFor(() => expect(ledger().puts.filter(([key]) => key === 'passcode')).toHaveLength(count), {
     timeout: 15_000,
   });
 }
@@ -75,7 +65,7 @@ describe('changePasscode', () => {
     await expect(changePasscode(deps)).resolves.toBe('cancelled');
 
     expect(toasts).toEqual([]);
-    expect(box.puts.filter(([key]) => key === 'passcode')).toEqual([]);
+    expect(ledger().puts.filter(([key]) => key === 'passcode')).toEqual([]);
     expect(await settingsController.checkPassCode(DEFAULT_PASSCODE)).toBe(true);
   });
 
