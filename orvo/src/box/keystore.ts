@@ -41,6 +41,11 @@ export class Keystore {
     return this._index.values;
   }
 
+  /** Live frames in no particular order (compaction sorts them by offset): no walk in key order needed. */
+  get framesInAnyOrder(): Iterable<Frame> {
+    return this._index.valuesInAnyOrder();
+  }
+
   /** Entries superseded (overwritten or deleted) since the last compaction. */
   get deletedEntries(): number {
     return this._deletedEntries;
@@ -69,23 +74,14 @@ export class Keystore {
 
   /**
    * A sink for loading a file: its `insert` applies a frame as `insert` does, and `finish`
-   * must follow the last frame (also when loading failed part-way). An empty keystore is filled
-   * in one pass at `finish`; otherwise frames go straight to `insert`.
+   * must follow the last frame (also when loading failed part-way). The index links its levels
+   * only when first walked in key order, so loading is one point-index operation per frame.
    */
   startLoad(): KeystoreLoad {
-    if (this._index.length !== 0 || this.pendingCount !== 0) {
-      return { insert: (frame) => this.insert(frame), finish: () => undefined };
-    }
-    const loader = this._index._loader();
-    return {
-      insert: (frame) => {
-        const previous = frame.deleted ? loader.remove(frame.key) : loader.put(frame.key, frame);
-        if (previous !== undefined) this._deletedEntries++;
-        return previous;
-      },
-      finish: () => loader.finish(),
-    };
+    return this._load;
   }
+
+  private readonly _load: KeystoreLoad = { insert: (frame) => this.insert(frame), finish: () => undefined };
 
   /** Applies the frames at once; false when nothing changed (then no transaction is kept). */
   beginTransaction(frames: Iterable<Frame>): boolean {
