@@ -59,6 +59,8 @@ export class FileImageIndex {
   private readonly _textKeys = new Map<string, number>();
   private readonly _texts: Array<string | undefined> = [];
   private _max = -1;
+  /** Whether the hash table is made (see `_buildTable`). */
+  private _hashed = false;
   /** Entry order (first appearance in the file) is key order. */
   private _ordered = true;
   /** Live entries not yet taken by the keystore. */
@@ -163,6 +165,7 @@ export class FileImageIndex {
 
   /** The entry of `key`, or -1. */
   private _find(key: OrvoKey): number {
+    if (!this._hashed) return this._search(key);
     if (typeof key === 'number') return this._probeInt(key, hashInt(key));
     let h = FNV_OFFSET;
     const n = key.length;
@@ -172,6 +175,67 @@ export class FileImageIndex {
       h = Math.imul(h ^ c, FNV_PRIME);
     }
     return n > 255 ? -1 : this._probeAscii(key, finishHash(h));
+  }
+
+  /** Binary search over the entries, which are in strictly ascending key order while there is no table. */
+  private _search(key: OrvoKey): number {
+    let low = 0;
+    let high = this._count - 1;
+    while (low <= high) {
+      const mid = (low + high) >>> 1;
+      const c = this._compareKey(key, mid);
+      if (c === 0) return mid;
+      if (c < 0) high = mid - 1;
+      else low = mid + 1;
+    }
+    return -1;
+  }
+
+  /** Key order of `key` against an entry's key, as `defaultKeyComparator` orders them. */
+  private _compareKey(key: OrvoKey, entry: number): number {
+    const kind = this._kind[entry];
+    if (typeof key === 'number') {
+      if (kind !== INT_KEY) return -1;
+      const x = this._view.getUint32(this._offset[entry] + 5, true);
+      return key < x ? -1 : key > x ? 1 : 0;
+    }
+    if (kind === INT_KEY) return 1;
+    if (kind === TEXT_KEY) {
+      const text = this._texts[entry] as string;
+      return key < text ? -1 : key > text ? 1 : 0;
+    }
+    // ASCII bytes are UTF-16 code units.
+    const bytes = this._bytes;
+    const at = this._offset[entry] + 6;
+    const n = this._keyLength[entry];
+    const m = key.length < n ? key.length : n;
+    for (let i = 0; i < m; i++) {
+      const d = key.charCodeAt(i) - bytes[at + i];
+      if (d !== 0) return d;
+    }
+    return key.length - n;
+  }
+
+  /**
+   * The hash table, made when the first frame comes that is not a new key above all before it:
+   * until then every frame is a new key, and lookups search the ordered entries.
+   */
+  private _buildTable(): void {
+    this._hashed = true;
+    for (let entry = 0; entry < this._count; entry++) {
+      const kind = this._kind[entry];
+      if (kind === TEXT_KEY) continue;
+      const at = this._offset[entry] + 5;
+      let h: number;
+      if (kind === INT_KEY) h = hashInt(this._view.getUint32(at, true));
+      else {
+        const bytes = this._bytes;
+        h = FNV_OFFSET;
+        for (let i = at + 1, end = at + 1 + this._keyLength[entry]; i < end; i++) h = Math.imul(h ^ bytes[i], FNV_PRIME);
+        h = finishHash(h);
+      }
+      this._insertSlot(entry, h);
+    }
   }
 
   private _probeInt(key: number, h: number): number {
@@ -220,6 +284,10 @@ export class FileImageIndex {
 
   /** Applies one frame as the keystore's `insert` would, counting what it supersedes. */
   private _apply(keyType: number, intKey: number, keyLength: number, start: number, length: number, deleted: boolean, value: unknown): void {
+    if (!this._hashed) {
+      if (!deleted && this._appendInOrder(keyType, keyLength, start, length, value)) return;
+      this._buildTable();
+    }
     let kind: number;
     let h: number;
     let entry: number;
@@ -286,6 +354,39 @@ export class FileImageIndex {
     }
     if (this._ordered && this._max >= 0 && this._compare(entry, this._max) <= 0) this._ordered = false;
     if (this._ordered) this._max = entry;
+  }
+
+  /**
+   * Without a table: takes a new key above all before it (true), or a frame for the top key
+   * (true); anything else (false) needs the table.
+   */
+  private _appendInOrder(keyType: number, keyLength: number, start: number, length: number, value: unknown): boolean {
+    let kind = INT_KEY;
+    if (keyType !== 0) {
+      kind = ASCII_KEY;
+      const bytes = this._bytes;
+      for (let i = start + 6, end = start + 6 + keyLength; i < end; i++) {
+        if (bytes[i] >= 0x80) return false;
+      }
+    }
+    const entry = this._newEntry(kind, keyLength, start, length);
+    const max = this._max;
+    const order = max < 0 ? 1 : this._compare(entry, max);
+    if (order > 0) {
+      this._values[entry] = value;
+      this._max = entry;
+      return true;
+    }
+    // Not a new top key: take the entry back.
+    this._count--;
+    this.live--;
+    if (order < 0) return false;
+    // The top key again: it supersedes the live entry there.
+    this.superseded++;
+    this._offset[max] = start;
+    this._length[max] = length;
+    this._values[max] = value;
+    return true;
   }
 
   private _newEntry(kind: number, keyLength: number, start: number, length: number): number {
