@@ -40,7 +40,7 @@ function shortAscii(b: Uint8Array, s: number, n: number): string {
  * an infinity, a fraction) is damage, not a value: handing it out as an integer would break every
  * count built on it. -0 is a whole number and reads as 0.
  */
-function storedInteger(value: number): number {
+export function storedInteger(value: number): number {
   if (!Number.isInteger(value)) throw new OrvoError(`Cannot read, ${value} is stored as an integer. Frame might be corrupted.`);
   return value === 0 ? 0 : value;
 }
@@ -276,6 +276,13 @@ export class BinaryReaderImpl implements BinaryReader {
     this._offset += 4;
     this._depth = 0;
     this._limitAvailableBytes(length - 8);
+  }
+
+  /** Enters the valid frame of `length` at `start` (see `_enterFrame`). */
+  _enterFrameAt(start: number, length: number): void {
+    this._resetLimit();
+    this._offset = start;
+    this._enterFrame(length);
   }
 
   /** Leaves the frame that starts at `start`: bytes left after its value are ignored. */

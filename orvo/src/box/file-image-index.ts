@@ -1,4 +1,6 @@
-import { BinaryReaderImpl, asciiText } from '../binary/binary-reader-impl.js';
+import { BinaryReaderImpl, asciiText, storedInteger } from '../binary/binary-reader-impl.js';
+import { TypeId } from '../binary/type-id.js';
+import { Crc32 } from '../crypto/crc32.js';
 import { Frame, type OrvoKey } from '../binary/frame.js';
 import { utf8Decoder } from '../binary/utf8.js';
 import { OrvoError } from '../orvo-error.js';
@@ -80,26 +82,67 @@ export class FileImageIndex {
   static load(bytes: Uint8Array, registry: TypeRegistry, loaded: (index: FileImageIndex) => void): number {
     const index = new FileImageIndex(bytes);
     loaded(index);
+    const view = index._view;
     const reader = new BinaryReaderImpl(bytes, registry);
-    while (reader.availableBytes > 0) {
-      const start = reader.offset;
-      const length = reader.validFrameLength();
-      if (length < 0) return start;
-      reader._enterFrame(length);
-      const keyType = reader.readByte();
+    const end = bytes.length;
+    let at = 0;
+    while (at < end) {
+      if (end - at < 4) return at;
+      const length = view.getUint32(at, true);
+      if (length < 8 || end - at < length) return at;
+      const bodyEnd = at + length - 4;
+      if (Crc32.compute(bytes, at, length - 4) !== view.getUint32(bodyEnd, true)) return at;
+      // The common shapes are read here in place; anything else, and every error, through the reader.
+      const keyType = bytes[at + 4];
       let intKey = 0;
       let keyLength = 0;
-      if (keyType === 0) intKey = reader.readUint32();
-      else if (keyType === 1) {
-        keyLength = reader.readByte();
-        reader.skip(keyLength);
-      } else throw new OrvoError('Unsupported key type. Frame might be corrupted.');
-      const deleted = reader.availableBytes === 0;
-      const value = deleted ? undefined : reader.read();
-      reader._leaveFrame(start, length);
-      index._apply(keyType, intKey, keyLength, start, length, deleted, value);
+      let keyEnd = -1;
+      if (keyType === 0 && at + 9 <= bodyEnd) {
+        intKey = view.getUint32(at + 5, true);
+        keyEnd = at + 9;
+      } else if (keyType === 1 && at + 6 <= bodyEnd) {
+        keyLength = bytes[at + 5];
+        if (at + 6 + keyLength <= bodyEnd) keyEnd = at + 6 + keyLength;
+      }
+      if (keyEnd < 0) {
+        index._applyRead(reader, at, length);
+        at += length;
+        continue;
+      }
+      const deleted = keyEnd === bodyEnd;
+      let value: unknown;
+      if (!deleted) {
+        const typeId = bytes[keyEnd];
+        if (typeId === TypeId.int && keyEnd + 9 <= bodyEnd) value = storedInteger(view.getFloat64(keyEnd + 1, true));
+        else if (typeId === TypeId.double && keyEnd + 9 <= bodyEnd) value = view.getFloat64(keyEnd + 1, true);
+        else if (typeId === TypeId.nullValue) value = null;
+        else if (typeId === TypeId.bool && keyEnd + 2 <= bodyEnd) value = bytes[keyEnd + 1] !== 0;
+        else {
+          reader._enterFrameAt(at, length);
+          reader.skip(keyEnd - at - 4);
+          value = reader.read();
+        }
+      }
+      index._apply(keyType, intKey, keyLength, at, length, deleted, value);
+      at += length;
     }
     return -1;
+  }
+
+  /** Applies the checksum-valid frame at `start` decoded by the reader, which raises what it cannot decode. */
+  private _applyRead(reader: BinaryReaderImpl, start: number, length: number): void {
+    reader._enterFrameAt(start, length);
+    const keyType = reader.readByte();
+    let intKey = 0;
+    let keyLength = 0;
+    if (keyType === 0) intKey = reader.readUint32();
+    else if (keyType === 1) {
+      keyLength = reader.readByte();
+      reader.skip(keyLength);
+    } else throw new OrvoError('Unsupported key type. Frame might be corrupted.');
+    const deleted = reader.availableBytes === 0;
+    const value = deleted ? undefined : reader.read();
+    this._apply(keyType, intKey, keyLength, start, length, deleted, value);
   }
 
   get isOrdered(): boolean {

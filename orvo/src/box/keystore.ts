@@ -134,8 +134,8 @@ export class Keystore {
     if (!this.isEmpty) throw new Error('The keystore is not empty.');
     let image: FileImageIndex | undefined;
     try {
-      // The image outlives the load: a copy, so that no file system's later use of its buffer can reach it.
-      return FileImageIndex.load(bytes.slice(), registry, (loaded) => {
+      // The image outlives the load: `readAll` hands over bytes of its own (every adapter reads or copies them fresh).
+      return FileImageIndex.load(bytes, registry, (loaded) => {
         image = loaded;
       });
     } finally {

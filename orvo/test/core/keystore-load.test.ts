@@ -71,6 +71,22 @@ const good = framesOf([new Frame('a', 1), new Frame(2, 'x'), Frame.deletion('a')
 const undecodable = frameAround([1, 1, 0x6b, 13]);
 // A key of malformed UTF-8 under a valid checksum.
 const badKeyText = frameAround([1, 2, 0xc3, 0x28, 0]);
+const float64 = (n: number): number[] => Array.from(new Uint8Array(new Float64Array([n]).buffer));
+// Bodies under valid checksums that a loader reads in place or hands to the reader: each value or error must agree.
+const oddFrames: Array<[string, number[]]> = [
+  ['a fraction stored as an integer', [1, 1, 0x61, 1, ...float64(1.5)]],
+  ['NaN stored as an integer', [0, 5, 0, 0, 0, 1, ...float64(Number.NaN)]],
+  ['-0 stored as an integer', [1, 1, 0x61, 1, ...float64(-0)]],
+  ['an integer cut short', [1, 1, 0x61, 1, 0, 0, 0]],
+  ['a boolean without its byte', [1, 1, 0x61, 3]],
+  ['a boolean with bytes after it', [1, 1, 0x61, 3, 2, 9, 9]],
+  ['a double and a null', [1, 1, 0x62, 2, ...float64(-2.25)]],
+  ['a null with bytes after it', [1, 1, 0x62, 0, 7]],
+  ['an integer key cut short', [0, 1, 0, 0]],
+  ['a string key longer than its frame', [1, 9, 0x61]],
+  ['an unknown key type', [7, 1, 0x61, 0]],
+  ['no key at all', []],
+];
 const badChecksum = good.slice(0, 15).map((b, i) => (i === 14 ? b ^ 1 : b));
 
 describe('loading a box file into an empty keystore in one pass', () => {
@@ -87,6 +103,7 @@ describe('loading a box file into an empty keystore in one pass', () => {
     ['a frame that does not decode after valid ones', concat(good, undecodable, good)],
     ['a frame that does not decode first', concat(undecodable, good)],
     ['a key that is not UTF-8 after valid ones', concat(good, badKeyText, good)],
+    ...oddFrames.map(([name, body]): [string, Uint8Array] => [name, concat(good, frameAround(body), frameAround([1, 1, 0x63, 0]))]),
     ['keys of every kind, shuffled, with overwrites', framesOf([...KEYS, ...KEYS.slice(3)].sort(() => Math.random() - 0.5).map((key, i) => new Frame(key, i)))],
     ['keys of every kind in key order', framesOf([...KEYS].sort(defaultKeyComparator).map((key, i) => new Frame(key, i)))],
   ])('gives what inserting one by one gives for %s', async (_name, bytes) => {
