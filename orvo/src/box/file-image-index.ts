@@ -145,6 +145,18 @@ export class FileImageIndex {
     this._apply(keyType, intKey, keyLength, start, length, deleted, value);
   }
 
+  /**
+   * True when most of the image is superseded frames: keeping it for the few live keys would
+   * hold far more memory than their frames take.
+   */
+  get mostlySuperseded(): boolean {
+    const size = this._bytes.length;
+    if (size < 1 << 20) return false;
+    let live = 0;
+    for (let entry = 0; entry < this._count; entry++) if (this._state[entry] === LIVE) live += this._length[entry];
+    return live * 4 < size;
+  }
+
   get isOrdered(): boolean {
     return this._ordered;
   }

@@ -141,7 +141,11 @@ export class Keystore {
     } finally {
       if (image !== undefined) {
         this._deletedEntries += image.superseded;
-        if (image.live > 0) this._image = image;
+        if (image.live > 0) {
+          this._image = image;
+          // The image is dropped once every key is taken: take them now when it is mostly dead weight.
+          if (image.mostlySuperseded) this._allFromImage();
+        }
       }
     }
   }

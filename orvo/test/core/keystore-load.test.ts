@@ -105,6 +105,7 @@ describe('loading a box file into an empty keystore in one pass', () => {
     ['a key that is not UTF-8 after valid ones', concat(good, badKeyText, good)],
     ...oddFrames.map(([name, body]): [string, Uint8Array] => [name, concat(good, frameAround(body), frameAround([1, 1, 0x63, 0]))]),
     ['keys of every kind, shuffled, with overwrites', framesOf([...KEYS, ...KEYS.slice(3)].sort(() => Math.random() - 0.5).map((key, i) => new Frame(key, i)))],
+    ['a file over 1 MB of a few keys overwritten again and again', framesOf(Array.from({ length: 60_000 }, (_, i) => new Frame(`k${i % 10}`, i)))],
     ['keys of every kind in key order', framesOf([...KEYS].sort(defaultKeyComparator).map((key, i) => new Frame(key, i)))],
   ])('gives what inserting one by one gives for %s', async (_name, bytes) => {
     await expectSameLoad(bytes, [...KEYS, 'a', 'b', 'c', 'x', ...ascending.map((f) => f.key)]);
