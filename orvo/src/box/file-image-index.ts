@@ -49,11 +49,11 @@ export class FileImageIndex {
   private _table = new Int32Array(2048);
   private _mask = 1023;
   private _count = 0;
-  private _kind = new Uint8Array(256);
-  private _state = new Uint8Array(256);
-  private _keyLength = new Uint8Array(256);
-  private _offset = new Float64Array(256);
-  private _length = new Float64Array(256);
+  private _kind: Uint8Array;
+  private _state: Uint8Array;
+  private _keyLength: Uint8Array;
+  private _offset: Float64Array;
+  private _length: Float64Array;
   private readonly _values: unknown[] = [];
   /** Frames already made for entries, kept so that a key has one frame however it is reached. */
   private _frames: Array<Frame | undefined> = [];
@@ -72,6 +72,16 @@ export class FileImageIndex {
 
   private constructor(private readonly _bytes: Uint8Array) {
     this._view = new DataView(_bytes.buffer, _bytes.byteOffset, _bytes.byteLength);
+    // Room for as many entries as frames of the first frame's size would fill the image: exact
+    // for the usual box of like-sized entries, and no doubling on the way.
+    const first = _bytes.length >= 4 ? this._view.getUint32(0, true) : 0;
+    const estimate = first >= 8 ? Math.ceil(_bytes.length / first) + 16 : 256;
+    const size = Math.max(256, Math.min(estimate, Math.ceil(_bytes.length / 10) + 16));
+    this._kind = new Uint8Array(size);
+    this._state = new Uint8Array(size);
+    this._keyLength = new Uint8Array(size);
+    this._offset = new Float64Array(size);
+    this._length = new Float64Array(size);
   }
 
   /**
@@ -185,17 +195,21 @@ export class FileImageIndex {
    * Frames of live entries in entry order (key order when `isOrdered`), made on the way and kept
    * but not taken; an entry taken meanwhile is skipped.
    */
-  *liveFrames(current: (key: OrvoKey) => Frame | undefined): Generator<Frame> {
-    for (let entry = 0; entry < this._count; entry++) {
-      const state = this._state[entry];
-      if (state === LIVE) {
-        yield this.frameOf(entry);
-      } else if (state === TAKEN) {
-        // Taken while the walk went on: the keystore's index has the key's frame now.
-        const frame = current((this._frames[entry] as Frame).key);
-        if (frame !== undefined) yield frame;
-      }
-    }
+  liveFrames(current: (key: OrvoKey) => Frame | undefined): Iterator<Frame> {
+    return new LiveFrames(this, current);
+  }
+
+  /** The frame to walk past at `entry`: a live entry's own, a taken one's from the keystore, or none. */
+  _frameAt(entry: number, current: (key: OrvoKey) => Frame | undefined): Frame | undefined {
+    const state = this._state[entry];
+    if (state === LIVE) return this.frameOf(entry);
+    // Taken while the walk went on: the keystore's index has the key's frame now.
+    if (state === TAKEN) return current((this._frames[entry] as Frame).key);
+    return undefined;
+  }
+
+  get _entryCount(): number {
+    return this._count;
   }
 
   private frameOf(entry: number): Frame {
@@ -526,5 +540,24 @@ export class FileImageIndex {
       return na - nb;
     }
     return defaultKeyComparator(this._keyOf(a), this._keyOf(b));
+  }
+}
+
+/** Walks an image's entries in entry order (see `FileImageIndex.liveFrames`). */
+class LiveFrames implements Iterator<Frame> {
+  private entry = 0;
+
+  constructor(
+    private readonly image: FileImageIndex,
+    private readonly current: (key: OrvoKey) => Frame | undefined,
+  ) {}
+
+  next(): IteratorResult<Frame> {
+    const image = this.image;
+    while (this.entry < image._entryCount) {
+      const frame = image._frameAt(this.entry++, this.current);
+      if (frame !== undefined) return { done: false, value: frame };
+    }
+    return { done: true, value: undefined };
   }
 }
