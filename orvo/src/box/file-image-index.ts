@@ -202,7 +202,11 @@ export class FileImageIndex {
   /** The frame to walk past at `entry`: a live entry's own, a taken one's from the keystore, or none. */
   _frameAt(entry: number, current: (key: OrvoKey) => Frame | undefined): Frame | undefined {
     const state = this._state[entry];
-    if (state === LIVE) return this.frameOf(entry);
+    if (state === LIVE) {
+      // A frame for the walk only, not kept: a walk over a box that is only read then leaves no
+      // frame per key behind (the value is the entry's own, so a later lookup returns the same value).
+      return new Frame(this._keyOf(entry), this._values[entry], false, this._length[entry], this._offset[entry]);
+    }
     // Taken while the walk went on: the keystore's index has the key's frame now.
     if (state === TAKEN) return current((this._frames[entry] as Frame).key);
     return undefined;

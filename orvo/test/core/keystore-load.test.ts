@@ -167,13 +167,19 @@ describe('loading a box file into an empty keystore in one pass', () => {
     );
   });
 
-  it('hands out one frame per key, whether a walk or a lookup reaches it first', async () => {
-    const { keystore } = await loadFile(framesOf(ascending));
+  it('walks and looks up the same values, and a lookup keeps handing out the one frame it took', async () => {
+    const records = ascending.map((f, i) => new Frame(f.key, new Map([['n', i]])));
+    const { keystore } = await loadFile(framesOf(records));
     const walked = [...keystore.frames];
-    expect(keystore.get('k00007')).toBe(walked[7]);
-    expect(keystore.length).toBe(ascending.length);
-    expect([...keystore.frames]).toEqual(walked);
-    for (const frame of walked) expect(keystore.get(frame.key)).toBe(frame);
+    const taken = keystore.get('k00007');
+    expect(taken?.value).toBe(walked[7].value);
+    expect(keystore.get('k00007')).toBe(taken);
+    expect(keystore.length).toBe(records.length);
+    // A walk after the lookup reaches the taken key through the index.
+    const again = [...keystore.frames];
+    expect(again[7]).toBe(taken);
+    expect(again.map((f) => f.value)).toEqual(walked.map((f) => f.value));
+    for (const frame of walked) expect(keystore.get(frame.key)?.value).toBe(frame.value);
   });
 
   it('keeps working as a keystore after loading: transactions, cancels and lookups', async () => {
