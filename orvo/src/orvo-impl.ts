@@ -64,8 +64,9 @@ export class OrvoImpl extends TypeRegistryImpl implements BoxRegistry {
       this.boxes.set(name, box);
       return box;
     } catch (error) {
-      // Frees what the backend opened and the lock; the caller gets the open's own error.
-      if (box !== undefined) box.close().catch(() => undefined);
+      // Frees what the backend opened and the lock before the open fails, so that an open made
+      // right after it does not meet the lock still held; the caller gets the open's own error.
+      if (box !== undefined) await box.close().catch(() => undefined);
       throw error;
     }
   }
