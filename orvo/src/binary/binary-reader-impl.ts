@@ -40,9 +40,14 @@ function shortAscii(b: Uint8Array, s: number, n: number): string {
  * an infinity, a fraction) is damage, not a value: handing it out as an integer would break every
  * count built on it. -0 is a whole number and reads as 0.
  */
-function storedInteger(value: number): number {
+export function storedInteger(value: number): number {
   if (!Number.isInteger(value)) throw new OrvoError(`Cannot read, ${value} is stored as an integer. Frame might be corrupted.`);
   return value === 0 ? 0 : value;
+}
+
+/** ASCII bytes as a string, without a view of the image when they are few. */
+export function asciiText(b: Uint8Array, s: number, n: number): string {
+  return n <= 32 ? shortAscii(b, s, n) : utf8Decoder.decode(b.subarray(s, s + n));
 }
 
 /** Decodes an image in place: strings from views of it, byte lists copied out. */
@@ -256,18 +261,42 @@ export class BinaryReaderImpl implements BinaryReader {
     return resolved.adapter.read(this);
   }
 
+  /** The length of the checksum-valid frame at the read offset, or -1 when no valid frame starts there. */
+  validFrameLength(): number {
+    const start = this._offset;
+    if (this.availableBytes < 4) return -1;
+    const length = this._view.getUint32(start, true);
+    if (length < 8 || this.availableBytes < length) return -1;
+    const stored = this._view.getUint32(start + length - 4, true);
+    return Crc32.compute(this._bytes, start, length - 4) === stored ? length : -1;
+  }
+
+  /** Enters the valid frame of `length` at the read offset: its key comes next, reads end at its checksum. */
+  _enterFrame(length: number): void {
+    this._offset += 4;
+    this._depth = 0;
+    this._limitAvailableBytes(length - 8);
+  }
+
+  /** Enters the valid frame of `length` at `start` (see `_enterFrame`). */
+  _enterFrameAt(start: number, length: number): void {
+    this._resetLimit();
+    this._offset = start;
+    this._enterFrame(length);
+  }
+
+  /** Leaves the frame that starts at `start`: bytes left after its value are ignored. */
+  _leaveFrame(start: number, length: number): void {
+    this._resetLimit();
+    this._offset = start + length;
+  }
+
   /** The frame starting at the read offset, or none when no valid frame starts there. */
   readFrame(frameOffset: number): Frame | undefined {
     const start = this._offset;
-    if (this.availableBytes < 4) return undefined;
-    const length = this._view.getUint32(start, true);
-    if (length < 8 || this.availableBytes < length) return undefined;
-    const stored = this._view.getUint32(start + length - 4, true);
-    if (Crc32.compute(this._bytes, start, length - 4) !== stored) return undefined;
-
-    this._offset = start + 4;
-    this._depth = 0;
-    this._limitAvailableBytes(length - 8);
+    const length = this.validFrameLength();
+    if (length < 0) return undefined;
+    this._enterFrame(length);
     let frame: Frame;
     try {
       const key = this.readKey();
@@ -277,8 +306,7 @@ export class BinaryReaderImpl implements BinaryReader {
     } finally {
       this._resetLimit();
     }
-    // Bytes left inside the frame after its value are ignored.
-    this._offset = start + length;
+    this._leaveFrame(start, length);
     return frame;
   }
 

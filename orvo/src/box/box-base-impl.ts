@@ -136,7 +136,8 @@ export abstract class BoxBaseImpl<E = unknown> implements BoxBase<E> {
   }
 
   /**
-   * The frames the file holds as latest for each key, read when the compaction runs. A key
+   * The frames the file holds as latest for each key, read when the compaction runs (in any
+   * order: the backend copies them in file order). A key
    * that a write queued behind the compaction has touched is represented by the frame that
    * write would put back if it failed, so a failure after compaction still finds it in the
    * compacted file.
@@ -155,7 +156,7 @@ export abstract class BoxBaseImpl<E = unknown> implements BoxBase<E> {
             if (committed !== undefined && committed.offset !== -1) yield committed;
           }
         }
-        for (const frame of keystore.frames) {
+        for (const frame of keystore.framesInAnyOrder) {
           if (frame.offset !== -1 && !touched.has(frame.key)) yield frame;
         }
       },

@@ -2,6 +2,8 @@ import type { Frame, OrvoKey } from '../binary/frame.js';
 import { IndexableSkipList, type NodeMaker } from '../util/indexable-skip-list.js';
 import { defaultKeyComparator } from './default-key-comparator.js';
 import { KeyTransaction } from './key-transaction.js';
+import { FileImageIndex } from './file-image-index.js';
+import type { TypeRegistry } from '../registry/type-registry.js';
 
 export interface KeystoreLoad {
   insert(frame: Frame): Frame | undefined;
@@ -28,17 +30,61 @@ export class Keystore {
   /** A settled transaction kept for the next write: one write after another makes none. */
   private _spare: KeyTransaction | undefined;
 
+  /**
+   * The keys of the file this keystore was loaded from that it has not needed yet: each is
+   * taken into the index, as a frame, the first time it is read or written.
+   */
+  private _image: FileImageIndex | undefined;
+  private readonly _frames: Iterable<Frame> = { [Symbol.iterator]: () => this._framesInKeyOrder() };
+
   get(key: OrvoKey): Frame | undefined {
-    return this._index.get(key);
+    const frame = this._index.get(key);
+    if (frame !== undefined || this._image === undefined) return frame;
+    return this._fromImage(key);
+  }
+
+  /** Moves the key's frame from the loaded image into the index; undefined when the image has none. */
+  private _fromImage(key: OrvoKey): Frame | undefined {
+    const image = this._image as FileImageIndex;
+    const frame = image.take(key);
+    if (frame === undefined) return undefined;
+    if (image.live === 0) this._image = undefined;
+    this._index.insert(frame.key, frame);
+    return frame;
+  }
+
+  /** Moves every frame left in the loaded image into the index. */
+  private _allFromImage(): void {
+    const image = this._image;
+    if (image === undefined) return;
+    this._image = undefined;
+    const index = this._index;
+    image.takeAll((frame) => index.insert(frame.key, frame));
   }
 
   get length(): number {
-    return this._index.length;
+    return this._index.length + (this._image === undefined ? 0 : this._image.live);
   }
 
   /** Live frames in key order; a lazy walk, not a copy. */
   get frames(): Iterable<Frame> {
-    return this._index.values;
+    return this._frames;
+  }
+
+  private _framesInKeyOrder(): Iterator<Frame> {
+    const image = this._image;
+    // Straight from the image while the index holds nothing and the file was in key order.
+    if (image !== undefined && this._index.length === 0 && image.isOrdered) {
+      return image.liveFrames((key) => this._index.get(key));
+    }
+    this._allFromImage();
+    return this._index.values[Symbol.iterator]();
+  }
+
+  /** Live frames in no particular order (compaction sorts them by offset): no walk in key order needed. */
+  get framesInAnyOrder(): Iterable<Frame> {
+    this._allFromImage();
+    return this._index.valuesInAnyOrder();
   }
 
   /** Entries superseded (overwritten or deleted) since the last compaction. */
@@ -62,6 +108,7 @@ export class Keystore {
 
   /** Applies one frame outside any transaction; returns the frame it replaced or removed. */
   insert(frame: Frame): Frame | undefined {
+    if (this._image !== undefined) this._fromImage(frame.key);
     const previous = frame.deleted ? this._index.delete(frame.key) : this._index.insert(frame.key, frame);
     if (previous !== undefined) this._deletedEntries++;
     return previous;
@@ -69,23 +116,45 @@ export class Keystore {
 
   /**
    * A sink for loading a file: its `insert` applies a frame as `insert` does, and `finish`
-   * must follow the last frame (also when loading failed part-way). An empty keystore is filled
-   * in one pass at `finish`; otherwise frames go straight to `insert`.
+   * must follow the last frame (also when loading failed part-way). The index links its levels
+   * only when first walked in key order, so loading is one point-index operation per frame.
    */
-  startLoad(): KeystoreLoad {
-    if (this._index.length !== 0 || this.pendingCount !== 0) {
-      return { insert: (frame) => this.insert(frame), finish: () => undefined };
-    }
-    const loader = this._index._loader();
-    return {
-      insert: (frame) => {
-        const previous = frame.deleted ? loader.remove(frame.key) : loader.put(frame.key, frame);
-        if (previous !== undefined) this._deletedEntries++;
-        return previous;
-      },
-      finish: () => loader.finish(),
-    };
+  /** True while nothing was put in: a file can then be loaded with `loadImage`. */
+  get isEmpty(): boolean {
+    return this._index.length === 0 && this._image === undefined && this.pendingCount === 0;
   }
+
+  /**
+   * Loads a whole file image into this empty keystore, as applying its valid frames with
+   * `insert` in file order would: -1, or the offset where the valid frames end; a frame that
+   * does not decode raises its error, with the frames before it applied. The frames are only
+   * indexed here (see `FileImageIndex`); each becomes a `Frame` when first needed.
+   */
+  loadImage(bytes: Uint8Array, registry: TypeRegistry): number {
+    if (!this.isEmpty) throw new Error('The keystore is not empty.');
+    let image: FileImageIndex | undefined;
+    try {
+      // The image outlives the load: `readAll` hands over bytes of its own (every adapter reads or copies them fresh).
+      return FileImageIndex.load(bytes, registry, (loaded) => {
+        image = loaded;
+      });
+    } finally {
+      if (image !== undefined) {
+        this._deletedEntries += image.superseded;
+        if (image.live > 0) {
+          this._image = image;
+          // The image is dropped once every key is taken: take them now when it is mostly dead weight.
+          if (image.mostlySuperseded) this._allFromImage();
+        }
+      }
+    }
+  }
+
+  startLoad(): KeystoreLoad {
+    return this._load;
+  }
+
+  private readonly _load: KeystoreLoad = { insert: (frame) => this.insert(frame), finish: () => undefined };
 
   /** Applies the frames at once; false when nothing changed (then no transaction is kept). */
   beginTransaction(frames: Iterable<Frame>): boolean {

@@ -14,6 +14,7 @@ export class FrameIoHelper {
   /** Applies the file's valid frames to `keystore`; -1, or the offset where valid data ends. */
   async framesFromFile(path: string, keystore: Keystore, registry: TypeRegistry): Promise<number> {
     const bytes = await this.readFile(path);
+    if (keystore.isEmpty) return keystore.loadImage(bytes, registry);
     const load = keystore.startLoad();
     try {
       return FrameHelper.framesFromBytes(bytes, load, registry);

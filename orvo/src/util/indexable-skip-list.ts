@@ -43,11 +43,22 @@ class _ValueIterator<K, V, N extends SkipNode<K, V, N>> implements Iterator<V> {
   }
 }
 
+/** Walks the point index in its insertion order, which is key order while the list is unlinked and ordered. */
+class _IndexValueIterator<K, V, N extends SkipNode<K, V, N>> implements Iterator<V> {
+  constructor(private readonly nodes: Iterator<N>) {}
+
+  next(): IteratorResult<V> {
+    const step = this.nodes.next();
+    if (step.done === true) return { done: true, value: undefined };
+    return { done: false, value: step.value.current };
+  }
+}
+
 class _ValueIterable<K, V, N extends SkipNode<K, V, N>> implements Iterable<V> {
-  constructor(private readonly head: SkipNode<K, V, N>) {}
+  constructor(private readonly list: IndexableSkipList<K, V, N>) {}
 
   [Symbol.iterator](): Iterator<V> {
-    return new _ValueIterator<K, V, N>(this.head.next[0]);
+    return this.list._valueIterator();
   }
 }
 
@@ -58,6 +69,11 @@ const plainNode = <K, V>(key: K, value: V, links: Array<_Node<K, V> | null>): _N
  * Beside it a Map from key to node answers point lookups in constant time; it is
  * only valid because keys equal under the comparator are the same primitive
  * (integers and strings), which is all the box store ever uses.
+ *
+ * The levels are linked only when something needs them (a walk in key order with the keys
+ * inserted out of order, or a look at the structure): until then the point index alone holds
+ * the nodes, with no links, and remembers whether its insertion order is still key order. Opening
+ * a box and writing to it then make no links at all, and a box filled in key order never needs them.
  */
 export class IndexableSkipList<K, V, N extends SkipNode<K, V, N> = _Node<K, V>> {
   private readonly _head: N;
@@ -66,6 +82,13 @@ export class IndexableSkipList<K, V, N extends SkipNode<K, V, N> = _Node<K, V>> 
   private readonly _nodes = new Map<K, N>();
   private readonly _values: _ValueIterable<K, V, N>;
   private _height = 1;
+  /** False until the levels are first needed; then they are kept linked for good. */
+  private _linked = false;
+  /** While unlinked: the point index's insertion order is key order. */
+  private _ordered = true;
+  /** While unlinked: no key above this was ever inserted (a removed top key leaves it standing, which is safe). */
+  private _max: K | undefined;
+  private _hasMax = false;
   // xorshift32 state and a reservoir of random bits; seeded from the platform, never fixed.
   private _seed: number;
   private _bits = 0;
@@ -78,7 +101,7 @@ export class IndexableSkipList<K, V, N extends SkipNode<K, V, N> = _Node<K, V>> 
     // The head is never looked at but for its links.
     this._head = { key: undefined, current: undefined, next: new Array(MAX_LEVELS).fill(null) } as unknown as N;
     this._last = new Array<N>(MAX_LEVELS).fill(this._head);
-    this._values = new _ValueIterable<K, V, N>(this._head);
+    this._values = new _ValueIterable<K, V, N>(this);
     this._seed = (Math.random() * 0x100000000) >>> 0 || 0x9e3779b9;
   }
 
@@ -87,12 +110,24 @@ export class IndexableSkipList<K, V, N extends SkipNode<K, V, N> = _Node<K, V>> 
   }
 
   get height(): number {
+    this._ensureLinked();
     return this._height;
   }
 
-  /** All values in key order, walking level 0 lazily. */
+  /** All values in key order, walking level 0 (or the point index while it is in key order) lazily. */
   get values(): Iterable<V> {
     return this._values;
+  }
+
+  /** All values in no particular order, without linking the levels. */
+  valuesInAnyOrder(): Iterable<V> {
+    return { [Symbol.iterator]: () => new _IndexValueIterator<K, V, N>(this._nodes.values()) };
+  }
+
+  _valueIterator(): Iterator<V> {
+    if (!this._linked && this._ordered) return new _IndexValueIterator<K, V, N>(this._nodes.values());
+    this._ensureLinked();
+    return new _ValueIterator<K, V, N>(this._head.next[0]);
   }
 
   /** One Map lookup, and the node's current value (the node itself where values are their own nodes). */
@@ -102,6 +137,7 @@ export class IndexableSkipList<K, V, N extends SkipNode<K, V, N> = _Node<K, V>> 
 
   /** The node of `key` found by walking the levels; the Map gives the same answer faster. */
   _getNode(key: K): N | undefined {
+    this._ensureLinked();
     const cmp = this._comparator;
     let x = this._head;
     for (let i = this._height - 1; i >= 0; i--) {
@@ -117,6 +153,7 @@ export class IndexableSkipList<K, V, N extends SkipNode<K, V, N> = _Node<K, V>> 
 
   /** Returns the previous value, or undefined when the key is new. */
   insert(key: K, value: V): V | undefined {
+    if (!this._linked) return this._insertUnlinked(key, value);
     const last = this._last;
     const tail = last[0];
     // A key above every other (a file written in key order) is new for sure and goes after
@@ -157,6 +194,26 @@ export class IndexableSkipList<K, V, N extends SkipNode<K, V, N> = _Node<K, V>> 
     return undefined;
   }
 
+  /**
+   * The point index alone. A key above every key so far keeps it in key order; an overwrite makes
+   * the new value the key's node in the old one's place (a Map keeps a key's position), so values
+   * that are their own nodes are never left standing for a successor.
+   */
+  private _insertUnlinked(key: K, value: V): V | undefined {
+    const nodes = this._nodes;
+    if (!this._hasMax || this._comparator(key, this._max as K) > 0) {
+      this._max = key;
+      this._hasMax = true;
+      nodes.set(key, this._makeNode(key, value, NO_LINKS));
+      return undefined;
+    }
+    const found = nodes.get(key);
+    nodes.set(key, this._makeNode(key, value, NO_LINKS));
+    if (found !== undefined) return found.current;
+    this._ordered = false;
+    return undefined;
+  }
+
   private _newNode(key: K, value: V): N {
     return this._makeNode(key, value, this._newLinks());
   }
@@ -175,26 +232,25 @@ export class IndexableSkipList<K, V, N extends SkipNode<K, V, N> = _Node<K, V>> 
   }
 
   /**
-   * Fills this empty list in one pass: the loader takes puts and removals as `insert` and
-   * `delete` would, and `finish` links the surviving keys in key order. Same contents as
-   * inserting one by one, without a walk per key when the keys come unordered.
+   * A loader for this empty list: puts and removals as `insert` and `delete`; `finish` ends it.
+   * The list is unlinked while it is empty, so loading is inserting into the point index.
    */
   _loader(): SkipListLoader<K, V, N> {
     if (this._nodes.size !== 0) throw new Error('The list is not empty.');
-    return new SkipListLoader<K, V, N>(this, this._nodes, this._comparator, this._makeNode);
+    return new SkipListLoader<K, V, N>(this);
   }
 
   /**
-   * Links the nodes a loader put into the point index (one per key), every level in one sweep
-   * over the keys in order; until then only the loader may touch the list. `inKeyOrder`: the
-   * index already holds them in key order (each new key came above all before it), so they
-   * need no sort.
+   * Links every level in one sweep over the keys in order (sorted first unless the point index
+   * already holds them in key order); from then on the levels are kept up to date.
    */
-  _link(inKeyOrder: boolean): void {
-    const nodes = this._nodes;
-    if (this._head.next[0] !== null) throw new Error('The list is not empty.');
-    let ordered: Iterable<N> = nodes.values();
-    if (!inKeyOrder) {
+  private _ensureLinked(): void {
+    if (this._linked) return;
+    this._linked = true;
+    this._max = undefined;
+    this._hasMax = false;
+    let ordered: Iterable<N> = this._nodes.values();
+    if (!this._ordered) {
       const cmp = this._comparator;
       ordered = Array.from(ordered).sort((a, b) => cmp(a.key, b.key));
     }
@@ -213,6 +269,11 @@ export class IndexableSkipList<K, V, N extends SkipNode<K, V, N> = _Node<K, V>> 
   delete(key: K): V | undefined {
     const node = this._nodes.get(key);
     if (node === undefined) return undefined;
+    if (!this._linked) {
+      // Removing a key keeps the others' order in the point index.
+      this._nodes.delete(key);
+      return node.current;
+    }
     const cmp = this._comparator;
     const top = node.next.length - 1;
     let x = this._head;
@@ -236,6 +297,7 @@ export class IndexableSkipList<K, V, N extends SkipNode<K, V, N> = _Node<K, V>> 
 
   /** The keys linked at one level, in order; for checking the structure in tests. */
   _levelKeys(level: number): K[] {
+    this._ensureLinked();
     const keys: K[] = [];
     for (let n = this._head.next[level]; n !== null; n = n.next[level]) keys.push(n.key);
     return keys;
@@ -243,6 +305,7 @@ export class IndexableSkipList<K, V, N extends SkipNode<K, V, N> = _Node<K, V>> 
 
   /** The key of the last node at a level, undefined while it is empty; for checking in tests. */
   _lastKey(level: number): K | undefined {
+    this._ensureLinked();
     const node = this._last[level];
     return node === this._head ? undefined : node.key;
   }
@@ -271,54 +334,20 @@ export class IndexableSkipList<K, V, N extends SkipNode<K, V, N> = _Node<K, V>> 
   }
 }
 
-/** Collects an empty list's contents before linking them at once (see `_loader`). */
+/** Fills an empty list (see `_loader`). */
 export class SkipListLoader<K, V, N extends SkipNode<K, V, N> = _Node<K, V>> {
-  private _max: K | undefined;
-  private _hasMax = false;
-  /** True while every new key came above all keys before it: the index is then in key order. */
-  private _inKeyOrder = true;
-  private _done = false;
-
-  constructor(
-    private readonly _list: IndexableSkipList<K, V, N>,
-    /** The list's own point index, filled with nodes not yet linked until `finish`. */
-    private readonly _nodes: Map<K, N>,
-    private readonly _comparator: Comparator<K>,
-    private readonly _makeNode: NodeMaker<K, V, N>,
-  ) {}
+  constructor(private readonly _list: IndexableSkipList<K, V, N>) {}
 
   /** As `insert`: the previous value, or undefined when the key is new. */
   put(key: K, value: V): V | undefined {
-    // Keys above every key seen so far (a file written in key order) are new for sure.
-    if (!this._hasMax || this._comparator(key, this._max as K) > 0) {
-      this._max = key;
-      this._hasMax = true;
-    } else {
-      const found = this._nodes.get(key);
-      // Nothing is linked yet: the new value becomes the key's node in the old one's place
-      // (a Map keeps a key's position), so values that are their own nodes are never left
-      // standing for a successor.
-      this._nodes.set(key, this._makeNode(key, value, NO_LINKS));
-      if (found !== undefined) return found.current;
-      this._inKeyOrder = false;
-      return undefined;
-    }
-    this._nodes.set(key, this._makeNode(key, value, NO_LINKS));
-    return undefined;
+    return this._list.insert(key, value);
   }
 
   /** As `delete`: the removed value, or undefined when the key is absent. */
   remove(key: K): V | undefined {
-    const found = this._nodes.get(key);
-    if (found === undefined) return undefined;
-    this._nodes.delete(key);
-    return found.current;
+    return this._list.delete(key);
   }
 
-  /** Links what was loaded into the list; later calls do nothing. */
-  finish(): void {
-    if (this._done) return;
-    this._done = true;
-    this._list._link(this._inKeyOrder);
-  }
+  /** Nothing is left to do: the levels are linked when first needed. */
+  finish(): void {}
 }

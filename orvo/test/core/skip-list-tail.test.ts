@@ -99,6 +99,37 @@ describe('IndexableSkipList appends and bulk loading', () => {
     checkLevels(loaded, keys);
   });
 
+  it.each([
+    ['appends only', () => 1],
+    ['appends and overwrites', () => (Math.random() < 0.3 ? 0.5 : 1)],
+    ['deletes of the top key, then appends', () => (Math.random() < 0.3 ? -1 : 1)],
+    ['anything', () => Math.random() * 3 - 1],
+  ])('walks in key order before its levels are linked (%s), and links them right when asked', (_name, step) => {
+    const list = new IndexableSkipList<number, number>(numeric);
+    const model = new Map<number, number>();
+    let key = 0;
+    for (let i = 0; i < 2000; i++) {
+      const move = step();
+      if (move < 0 && model.size > 0) {
+        const top = Math.max(...model.keys());
+        expect(list.delete(top)).toBe(model.get(top));
+        model.delete(top);
+        continue;
+      }
+      key = move === 0.5 ? Math.floor(Math.random() * (key + 1)) : move >= 1 ? key + 1 : Math.floor(move * 1000);
+      expect(list.insert(key, i)).toBe(model.get(key));
+      model.set(key, i);
+      if (i % 200 === 0) {
+        // Only the walk: no look at the levels, so they stay unlinked while the keys came in order.
+        expect([...list.values]).toEqual([...model.keys()].sort(numeric).map((k) => model.get(k)));
+      }
+    }
+    expect(list.length).toBe(model.size);
+    expect([...list.valuesInAnyOrder()].sort(numeric)).toEqual([...model.values()].sort(numeric));
+    checkLevels(list, new Set(model.keys()));
+    for (const [k, v] of model) expect(list._getNode(k)?.value).toBe(v);
+  });
+
   it('refuses to load into a list that holds keys', () => {
     const list = new IndexableSkipList<number, number>(numeric);
     list.insert(1, 1);
