@@ -3,6 +3,7 @@ import { kelmoPrint } from '../../utils/kelmo-print';
 import { printFailure } from '../../utils/print-failure';
 import { dayKeyOf } from './day-key';
 import { EMPTY_DAY, dayEntry, isDayEntry, mergeDays, type DayEntry, type HistoryCount } from './day-entry';
+import { Emitter } from '../../utils/emitter';
 
 /** What the history needs of its box: the loaded entries, one-append writes and deletions. */
 export interface HistoryBox {
@@ -57,7 +58,7 @@ export class HistoryStore {
   /** Moves on at every clear, so a flush scheduled before it writes nothing after it. */
   private _epoch = 0;
   private _revision = 0;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _changes = new Emitter();
 
   constructor(private readonly whenQuiet: () => Promise<void>) {}
 
@@ -145,16 +146,13 @@ export class HistoryStore {
     return this._days;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  readonly subscribe = this._changes.subscribe;
 
   readonly getRevision = (): number => this._revision;
 
   private _changed(): void {
     this._revision++;
-    for (const listener of [...this._listeners]) listener();
+    this._changes.emit();
   }
 
   private _scheduleFlush(): void {
