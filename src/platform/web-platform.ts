@@ -2,14 +2,12 @@ import { webBackupFiles } from './backup/web';
 import { webDocumentsDirectory } from './documents/web';
 import { webKeepAwake } from './keep-awake/web';
 import { webDeviceLanguage } from './language/web';
-import { browserNotificationEnv, WebNotificationPort } from './notifications/web-notification-port';
-import { offlineWorker } from './offline/offline-worker';
+import { workerAndNotifications } from './offline/worker-notifications';
 import { webScreenOrientation } from './orientation/web';
 import type { Platform } from './platform';
 
 /** The browser and the Android WebView: Web APIs only. */
 export function webPlatform(): Platform {
-  const worker = offlineWorker();
   return {
     isDesktop: false,
     documents: webDocumentsDirectory,
@@ -17,8 +15,6 @@ export function webPlatform(): Platform {
     orientation: webScreenOrientation(),
     keepAwake: webKeepAwake(),
     backup: webBackupFiles(),
-    offlineWorker: worker,
-    // The Notification API, through the service worker for the action buttons.
-    notifications: () => new WebNotificationPort(browserNotificationEnv(worker)),
+    ...workerAndNotifications(),
   };
 }

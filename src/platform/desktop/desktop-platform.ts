@@ -1,11 +1,9 @@
-import type { BackupFiles } from '../backup/backup-files';
 import type { DocumentsDirectory } from '../documents/documents-directory';
 import { DesktopFileSystem } from '../files/desktop-file-system';
 import type { KeepAwake } from '../keep-awake/keep-awake';
 import type { DeviceLanguage } from '../language/device-language';
 import type { ScreenOrientationControl } from '../orientation/screen-orientation';
-import { browserNotificationEnv, WebNotificationPort } from '../notifications/web-notification-port';
-import { offlineWorker } from '../offline/offline-worker';
+import { workerAndNotifications } from '../offline/worker-notifications';
 import type { Platform } from '../platform';
 import { ElectronWindowControl } from '../window/electron-window-control';
 import type { KelmoDesktopBridge } from './desktop-bridge';
@@ -31,28 +29,19 @@ function desktopKeepAwake(bridge: KelmoDesktopBridge): KeepAwake {
   };
 }
 
-/** The main process opens the save and open dialogs and does the file work; the page names no path. */
-function desktopBackupFiles(bridge: KelmoDesktopBridge): BackupFiles {
-  return {
-    save: (fileName, text) => bridge.backup.save(fileName, text),
-    open: (maxBytes) => bridge.backup.open(maxBytes),
-  };
-}
-
 /** Windows, Linux and macOS inside the Electron shell: every service goes through the preload bridge. */
 export function desktopPlatform(bridge: KelmoDesktopBridge): Platform {
-  // The app protocol admits service workers; notifications need one for their buttons.
-  const worker = offlineWorker();
   return {
     isDesktop: true,
     documents: desktopDocumentsDirectory(bridge),
     language: desktopDeviceLanguage(bridge),
     orientation: desktopScreenOrientation,
     keepAwake: desktopKeepAwake(bridge),
-    backup: desktopBackupFiles(bridge),
+    // The main process opens the save and open dialogs and does the file work; the page names no path.
+    backup: bridge.backup,
     window: new ElectronWindowControl(bridge.window),
     fileSystem: new DesktopFileSystem(bridge.files),
-    offlineWorker: worker,
-    notifications: () => new WebNotificationPort(browserNotificationEnv(worker)),
+    // The app protocol admits service workers; notifications need one for their buttons.
+    ...workerAndNotifications(),
   };
 }
