@@ -1,4 +1,5 @@
 import { COUNT_KEYS, type LedgerSnapshot } from '../../../core/backup/backup-format';
+import { fill } from '../../../core/backup/fill';
 import { PRAYER_TABLE, type Prayer } from '../../../core/constants/prayer-table';
 import { enumFromMap } from '../../../core/enum/enum-map';
 import { toArabic } from '../../../core/enum/splash-back-ground-ext';
@@ -25,7 +26,7 @@ export function comparisonRows(now: LedgerSnapshot, file: LedgerSnapshot, s: S):
     rows.push({ key, label, now: show(now), file: show(file) });
   for (const [countKey] of COUNT_KEYS) add(countKey, labels[countKey], (ledger) => String(ledger[countKey]));
   for (const [countKey, peakKey] of COUNT_KEYS) {
-    add(peakKey, s.backup_peak.replace('{0}', labels[countKey]), (ledger) => String(ledger[peakKey]));
+    add(peakKey, fill(s.backup_peak, labels[countKey]), (ledger) => String(ledger[peakKey]));
   }
   add('kelmoEveryDay', s.prayers_to_do_per_day, (ledger) => String(ledger.kelmoEveryDay));
   add('SplashBackground', s.splash_background, (ledger) => toArabic(enumFromMap(ledger.SplashBackground)));

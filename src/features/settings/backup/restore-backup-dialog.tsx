@@ -1,6 +1,8 @@
 import { EntryDialogCard, type DialogAction } from '../../../core/shared/dialogs/entry-dialog-card';
 import type { SheetDialogProps } from '../../../core/shared/dialogs/sheet-dialog';
+import { fill } from '../../../core/backup/fill';
 import { S } from '../../../generated/l10n';
+import { useLocalization } from '../../../generated/localization-provider';
 import type { ComparisonRow } from './comparison-rows';
 
 /** What the sheet shows: the question before a restore, or why a file was refused. */
@@ -23,7 +25,7 @@ export interface RestoreBackupDialogProps extends SheetDialogProps {
 function Comparison({ rows }: { rows: readonly ComparisonRow[] }) {
   const s = S.of();
   // The arrow points from now to the file in the reading direction.
-  const arrow = document.documentElement.dir === 'rtl' ? '←' : '→';
+  const arrow = useLocalization().direction === 'rtl' ? '←' : '→';
   return (
     // Focusable, so the keyboard can scroll a long table too.
     <div className="kelmo-restore__scroll" tabIndex={0} aria-label={s.backup_restore_question}>
@@ -54,6 +56,7 @@ function Comparison({ rows }: { rows: readonly ComparisonRow[] }) {
 /** Asks before a backup replaces the ledger, showing both side by side; or tells why a file cannot be used. */
 export function RestoreBackupDialog({ view, onClose }: RestoreBackupDialogProps) {
   const s = S.of();
+  const { locale } = useLocalization();
   const current = view.current;
   const title = current?.kind === 'refused' ? s.backup_refused : s.backup_restore_question;
   if (!current) return null;
@@ -76,11 +79,11 @@ export function RestoreBackupDialog({ view, onClose }: RestoreBackupDialogProps)
     },
     { label: s.backup_cancel, onTap: () => onClose?.(false) },
   ];
-  const savedOn = new Intl.DateTimeFormat(document.documentElement.lang || undefined, { dateStyle: 'medium', timeStyle: 'short' }).format(current.exportedAt);
+  const savedOn = new Intl.DateTimeFormat(locale.languageCode, { dateStyle: 'medium', timeStyle: 'short' }).format(current.exportedAt);
   return (
     <EntryDialogCard title={title} actions={actions}>
       <div className="kelmo-restore__saved-on" data-part="restore-saved-on">
-        {s.backup_saved_on.replace('{0}', savedOn)}
+        {fill(s.backup_saved_on, savedOn)}
       </div>
       <Comparison rows={current.rows} />
       {current.keepsHistory && (
