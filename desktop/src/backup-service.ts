@@ -1,8 +1,6 @@
 import { open, writeFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
-
-/** The restore's limit (MAX_BACKUP_BYTES in the app): the main process neither writes nor reads more than this. */
-const MAX_BACKUP_FILE = 1024 * 1024;
+import { MAX_BACKUP_BYTES } from '../../src/core/backup/backup-format';
 
 const FILE_NAME = /^kelmo-backup-\d{4}-\d{2}-\d{2}\.json$/;
 const FILTERS = [{ name: 'Kelmo backup', extensions: ['json'] }];
@@ -27,7 +25,7 @@ export class BackupService {
   constructor(private readonly options: BackupServiceOptions) {}
 
   async save(fileName: unknown, text: unknown): Promise<'saved' | 'cancelled'> {
-    if (typeof text !== 'string' || Buffer.byteLength(text, 'utf8') > MAX_BACKUP_FILE) {
+    if (typeof text !== 'string' || Buffer.byteLength(text, 'utf8') > MAX_BACKUP_BYTES) {
       throw new Error('A backup is a text of at most 1 MiB.');
     }
     // Only a suggestion for the dialog, and never a way to another folder.
@@ -39,7 +37,7 @@ export class BackupService {
   }
 
   async open(maxBytes: unknown): Promise<Uint8Array | undefined> {
-    const limit = typeof maxBytes === 'number' && Number.isSafeInteger(maxBytes) && maxBytes >= 0 ? Math.min(maxBytes, MAX_BACKUP_FILE + 1) : MAX_BACKUP_FILE + 1;
+    const limit = typeof maxBytes === 'number' && Number.isSafeInteger(maxBytes) && maxBytes >= 0 ? Math.min(maxBytes, MAX_BACKUP_BYTES + 1) : MAX_BACKUP_BYTES + 1;
     const result = await this.options.dialogs.showOpenDialog({ properties: ['openFile'], filters: FILTERS });
     const path = result.filePaths[0];
     if (result.canceled || path === undefined) return undefined;
