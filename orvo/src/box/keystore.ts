@@ -5,11 +5,6 @@ import { KeyTransaction } from './key-transaction.js';
 import { FileImageIndex } from './file-image-index.js';
 import type { TypeRegistry } from '../registry/type-registry.js';
 
-export interface KeystoreLoad {
-  insert(frame: Frame): Frame | undefined;
-  finish(): void;
-}
-
 /** A frame that starts a key serves as the key's node: it stands for itself until overwritten. */
 const frameNode: NodeMaker<OrvoKey, Frame, Frame> = (_key, frame, links) => {
   frame.current = frame;
@@ -114,11 +109,6 @@ export class Keystore {
     return previous;
   }
 
-  /**
-   * A sink for loading a file: its `insert` applies a frame as `insert` does, and `finish`
-   * must follow the last frame (also when loading failed part-way). The index links its levels
-   * only when first walked in key order, so loading is one point-index operation per frame.
-   */
   /** True while nothing was put in: a file can then be loaded with `loadImage`. */
   get isEmpty(): boolean {
     return this._index.length === 0 && this._image === undefined && this.pendingCount === 0;
@@ -149,12 +139,6 @@ export class Keystore {
       }
     }
   }
-
-  startLoad(): KeystoreLoad {
-    return this._load;
-  }
-
-  private readonly _load: KeystoreLoad = { insert: (frame) => this.insert(frame), finish: () => undefined };
 
   /** Applies the frames at once; false when nothing changed (then no transaction is kept). */
   beginTransaction(frames: Iterable<Frame>): boolean {
