@@ -13,6 +13,8 @@ import { ReadWriteSync } from './read-write-sync.js';
 
 /** A frame writer whose buffer grew past this for a large write is dropped after it. */
 const writerReuseLimit = 256 * 1024;
+/** What `appending` holds between appends: shared, so settling an append allocates nothing. */
+const noFrames: readonly Frame[] = Object.freeze([]);
 
 const unexpectedEof = (): OrvoError => new OrvoError('Could not compact box: Unexpected EOF.');
 
@@ -33,7 +35,7 @@ export class StorageBackendVm implements StorageBackend {
    * The append in flight (appends run one at a time, see ReadWriteSync): its frames, where it
    * starts and its handle, so that its reactions are made once instead of per put.
    */
-  private appending: Frame[] = [];
+  private appending: readonly Frame[] = noFrames;
   private appendStart = 0;
   private appendRaf: FileHandle | undefined;
 
@@ -109,14 +111,14 @@ export class StorageBackendVm implements StorageBackend {
 
   private readonly appended = (): void => {
     const frames = this.appending;
-    this.appending = [];
+    this.appending = noFrames;
     this.appendRaf = undefined;
     this.advance(frames, this.appendStart);
   };
 
   private readonly appendFailed = (error: unknown): Promise<never> => {
     const writeRaf = this.appendRaf as FileHandle;
-    this.appending = [];
+    this.appending = noFrames;
     this.appendRaf = undefined;
     return this.cutBack(writeRaf, this.appendStart, error);
   };
@@ -159,7 +161,7 @@ export class StorageBackendVm implements StorageBackend {
     throw error;
   }
 
-  private advance(frames: Frame[], start: number): void {
+  private advance(frames: readonly Frame[], start: number): void {
     let offset = start;
     for (const frame of frames) {
       frame.offset = offset;
