@@ -103,8 +103,18 @@ export class Keystore {
 
   /** Applies one frame outside any transaction; returns the frame it replaced or removed. */
   insert(frame: Frame): Frame | undefined {
-    if (this._image !== undefined) this._fromImage(frame.key);
-    const previous = frame.deleted ? this._index.delete(frame.key) : this._index.insert(frame.key, frame);
+    const key = frame.key;
+    const image = this._image;
+    // A key still in the image is not in the index: its image frame is what this replaces, never indexed.
+    const fromImage = image === undefined ? undefined : image.take(key);
+    let previous: Frame | undefined;
+    if (fromImage === undefined) {
+      previous = frame.deleted ? this._index.delete(key) : this._index.insert(key, frame);
+    } else {
+      if ((image as FileImageIndex).live === 0) this._image = undefined;
+      if (!frame.deleted) this._index.insert(key, frame);
+      previous = fromImage;
+    }
     if (previous !== undefined) this._deletedEntries++;
     return previous;
   }
