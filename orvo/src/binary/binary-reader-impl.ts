@@ -285,12 +285,6 @@ export class BinaryReaderImpl implements BinaryReader {
     this._enterFrame(length);
   }
 
-  /** Leaves the frame that starts at `start`: bytes left after its value are ignored. */
-  _leaveFrame(start: number, length: number): void {
-    this._resetLimit();
-    this._offset = start + length;
-  }
-
   /** The frame starting at the read offset, or none when no valid frame starts there. */
   readFrame(frameOffset: number): Frame | undefined {
     const start = this._offset;
@@ -306,7 +300,8 @@ export class BinaryReaderImpl implements BinaryReader {
     } finally {
       this._resetLimit();
     }
-    this._leaveFrame(start, length);
+    // Past the frame: bytes left after its value are ignored.
+    this._offset = start + length;
     return frame;
   }
 
