@@ -263,10 +263,18 @@ export class BinaryReaderImpl implements BinaryReader {
 
   /** The length of the checksum-valid frame at the read offset, or -1 when no valid frame starts there. */
   validFrameLength(): number {
-    const start = this._offset;
-    if (this.availableBytes < 4) return -1;
+    return this._validFrameLength(this._offset, this._limit);
+  }
+
+  /** As `validFrameLength` for a frame at `start` of the whole buffer, whatever the read offset and limit. */
+  validFrameLengthAt(start: number): number {
+    return this._validFrameLength(start, this._bytes.length);
+  }
+
+  private _validFrameLength(start: number, end: number): number {
+    if (end - start < 4) return -1;
     const length = this._view.getUint32(start, true);
-    if (length < 8 || this.availableBytes < length) return -1;
+    if (length < 8 || end - start < length) return -1;
     const stored = this._view.getUint32(start + length - 4, true);
     return Crc32.compute(this._bytes, start, length - 4) === stored ? length : -1;
   }

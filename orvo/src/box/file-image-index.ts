@@ -1,6 +1,5 @@
 import { BinaryReaderImpl, asciiText, storedInteger } from '../binary/binary-reader-impl.js';
 import { TypeId } from '../binary/type-id.js';
-import { Crc32 } from '../crypto/crc32.js';
 import { Frame, type OrvoKey } from '../binary/frame.js';
 import { utf8Decoder } from '../binary/utf8.js';
 import { OrvoError } from '../orvo-error.js';
@@ -97,11 +96,9 @@ export class FileImageIndex {
     const end = bytes.length;
     let at = 0;
     while (at < end) {
-      if (end - at < 4) return at;
-      const length = view.getUint32(at, true);
-      if (length < 8 || end - at < length) return at;
+      const length = reader.validFrameLengthAt(at);
+      if (length < 0) return at;
       const bodyEnd = at + length - 4;
-      if (Crc32.compute(bytes, at, length - 4) !== view.getUint32(bodyEnd, true)) return at;
       // The common shapes are read here in place; anything else, and every error, through the reader.
       const keyType = bytes[at + 4];
       let intKey = 0;
