@@ -1,5 +1,5 @@
 import { Crc32 } from '../crypto/crc32.js';
-import { OrvoError } from '../orvo-error.js';
+import { OrvoError, OrvoErrorCode } from '../orvo-error.js';
 import type { TypeRegistry } from '../registry/type-registry.js';
 import type { BinaryReader } from './binary-reader.js';
 import { Frame, type OrvoKey } from './frame.js';
@@ -41,7 +41,7 @@ function shortAscii(b: Uint8Array, s: number, n: number): string {
  * count built on it. -0 is a whole number and reads as 0.
  */
 export function storedInteger(value: number): number {
-  if (!Number.isInteger(value)) throw new OrvoError(`Cannot read, ${value} is stored as an integer. Frame might be corrupted.`);
+  if (!Number.isInteger(value)) throw new OrvoError(`Cannot read, ${value} is stored as an integer. Frame might be corrupted.`, OrvoErrorCode.corruptFrame);
   return value === 0 ? 0 : value;
 }
 
@@ -221,7 +221,7 @@ export class BinaryReaderImpl implements BinaryReader {
     const keyType = this.readByte();
     if (keyType === 0) return this.readUint32();
     if (keyType === 1) return this.readString(this.readByte());
-    throw new OrvoError('Unsupported key type. Frame might be corrupted.');
+    throw new OrvoError('Unsupported key type. Frame might be corrupted.', OrvoErrorCode.corruptFrame);
   }
 
   read(): unknown {
@@ -256,7 +256,7 @@ export class BinaryReaderImpl implements BinaryReader {
     }
     const resolved = this._registry.findAdapterForTypeId(typeId);
     if (resolved === undefined) {
-      throw new OrvoError(`Cannot read, unknown typeId: ${typeId}. Did you forget to register an adapter?`);
+      throw new OrvoError(`Cannot read, unknown typeId: ${typeId}. Did you forget to register an adapter?`, OrvoErrorCode.unknownTypeId);
     }
     return resolved.adapter.read(this);
   }
@@ -326,7 +326,7 @@ export class BinaryReaderImpl implements BinaryReader {
 
   private _enter(): void {
     if (++this._depth > MAX_NESTING) {
-      throw new OrvoError(`Cannot read, lists and maps nest deeper than ${MAX_NESTING} levels. Frame might be corrupted.`);
+      throw new OrvoError(`Cannot read, lists and maps nest deeper than ${MAX_NESTING} levels. Frame might be corrupted.`, OrvoErrorCode.corruptFrame);
     }
   }
 }

@@ -2,7 +2,7 @@ import { BinaryReaderImpl, asciiText, storedInteger } from '../binary/binary-rea
 import { TypeId } from '../binary/type-id.js';
 import { Frame, type OrvoKey } from '../binary/frame.js';
 import { utf8Decoder } from '../binary/utf8.js';
-import { OrvoError } from '../orvo-error.js';
+import { OrvoError, OrvoErrorCode } from '../orvo-error.js';
 import type { TypeRegistry } from '../registry/type-registry.js';
 import { defaultKeyComparator } from './default-key-comparator.js';
 
@@ -146,7 +146,7 @@ export class FileImageIndex {
     else if (keyType === 1) {
       keyLength = reader.readByte();
       reader.skip(keyLength);
-    } else throw new OrvoError('Unsupported key type. Frame might be corrupted.');
+    } else throw new OrvoError('Unsupported key type. Frame might be corrupted.', OrvoErrorCode.corruptFrame);
     const deleted = reader.availableBytes === 0;
     const value = deleted ? undefined : reader.read();
     this._apply(keyType, intKey, keyLength, start, length, deleted, value);
