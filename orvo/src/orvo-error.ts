@@ -37,36 +37,11 @@ export const OrvoErrorCode = {
 
 export type OrvoErrorCode = (typeof OrvoErrorCode)[keyof typeof OrvoErrorCode];
 
-/**
- * The code of each fixed message, by how it begins. The store's throw sites give the message
- * only; the code is assigned here, once, so every site keeps its text exactly.
- */
-const CODE_BY_MESSAGE: readonly (readonly [RegExp, OrvoErrorCode])[] = [
-  [/^You need to initialize Orvo/, OrvoErrorCode.notInitialized],
-  [/^Box not found\./, OrvoErrorCode.boxNotFound],
-  [/^The box ".*" is already open and of type /s, OrvoErrorCode.boxTypeMismatch],
-  [/^Box has already been closed\./, OrvoErrorCode.boxClosed],
-  [/^(Integer keys need|String keys need|String keys must not|Keys need to be)/, OrvoErrorCode.invalidKey],
-  [/^Cannot write, unknown type: /, OrvoErrorCode.unknownType],
-  [/^Cannot write/, OrvoErrorCode.unwritableValue],
-  [/^Cannot read, unknown typeId: /, OrvoErrorCode.unknownTypeId],
-  [/Frame might be corrupted\.$/, OrvoErrorCode.corruptFrame],
-  [/^TypeId .* is not allowed\./s, OrvoErrorCode.typeIdNotAllowed],
-  [/^(To use this list, you have to open the box|The box ".*" is a lazy box\.)/s, OrvoErrorCode.listBoxUnavailable],
-  [/^Could not compact box: /, OrvoErrorCode.compactionFailed],
-  [/^(The backend has|The box file is not open\.)/, OrvoErrorCode.backendState],
-];
-
-function codeOfMessage(message: string): OrvoErrorCode {
-  for (const [pattern, code] of CODE_BY_MESSAGE) if (pattern.test(message)) return code;
-  throw new Error(`OrvoError without a code: "${message}"`);
-}
-
 /** The box store's own error: misuse and undecodable data. File-system errors pass through unwrapped. */
 export class OrvoError extends Error {
   readonly code: OrvoErrorCode;
 
-  constructor(message: string, code: OrvoErrorCode = codeOfMessage(message)) {
+  constructor(message: string, code: OrvoErrorCode) {
     super(message);
     this.name = 'OrvoError';
     this.code = code;

@@ -5,7 +5,7 @@ import type { BoxRegistry } from './box/box-base-impl.js';
 import { BoxImpl } from './box/box-impl.js';
 import { defaultCompactionStrategy } from './box/default-compaction-strategy.js';
 import type { FileSystem } from './fs/file-system.js';
-import { OrvoError } from './orvo-error.js';
+import { OrvoError, OrvoErrorCode } from './orvo-error.js';
 import type { TypeRegistry } from './registry/type-registry.js';
 import { TypeRegistryImpl } from './registry/type-registry-impl.js';
 
@@ -75,9 +75,9 @@ export class OrvoImpl extends TypeRegistryImpl implements BoxRegistry {
   box<E = unknown>(name: string, valueType: string = anyValueType): BoxImpl<E> {
     const key = name.toLowerCase();
     const box = this.boxes.get(key);
-    if (box === undefined) throw new OrvoError('Box not found. Did you forget to call Orvo.openBox()?');
+    if (box === undefined) throw new OrvoError('Box not found. Did you forget to call Orvo.openBox()?', OrvoErrorCode.boxNotFound);
     if (!box.lazy && box.valueType === valueType) return box as BoxImpl<E>;
-    throw new OrvoError(`The box "${key}" is already open and of type Box<${box.valueType}>.`);
+    throw new OrvoError(`The box "${key}" is already open and of type Box<${box.valueType}>.`, OrvoErrorCode.boxTypeMismatch);
   }
 
   isBoxOpen(name: string): boolean {

@@ -1,6 +1,6 @@
 import type { BinaryReader } from '../binary/binary-reader.js';
 import type { BinaryWriter } from '../binary/binary-writer.js';
-import { OrvoError } from '../orvo-error.js';
+import { OrvoError, OrvoErrorCode } from '../orvo-error.js';
 import type { TypeAdapter } from '../registry/type-adapter.js';
 
 const DECIMAL = /^[+-]?[0-9]+$/;
@@ -20,7 +20,7 @@ export class BigIntAdapter implements TypeAdapter<bigint> {
   write(writer: BinaryWriter, value: bigint): void {
     const text = value.toString();
     if (text.length > 255) {
-      throw new OrvoError(`Cannot write, a big integer of ${text.length} decimal characters does not fit; at most 255 do.`);
+      throw new OrvoError(`Cannot write, a big integer of ${text.length} decimal characters does not fit; at most 255 do.`, OrvoErrorCode.unwritableValue);
     }
     writer.writeByte(text.length);
     writer.writeString(text, false);

@@ -1,7 +1,7 @@
 import type { BinaryReader } from '../binary/binary-reader.js';
 import type { BinaryWriter } from '../binary/binary-writer.js';
 import { DateTime, checkTimeValue } from '../binary/date-time.js';
-import { OrvoError } from '../orvo-error.js';
+import { OrvoError, OrvoErrorCode } from '../orvo-error.js';
 import type { TypeAdapter } from '../registry/type-adapter.js';
 
 /** Type id 18: milliseconds as an integer, then 1 when in UTC. A plain `Date` is written as local. */
@@ -22,6 +22,6 @@ export class DateTimeWithTimezoneAdapter implements TypeAdapter<Date> {
 
 export function millisecondsOf(value: Date): number {
   const ms = value.getTime();
-  if (Number.isNaN(ms)) throw new OrvoError('Cannot write an invalid date.');
+  if (Number.isNaN(ms)) throw new OrvoError('Cannot write an invalid date.', OrvoErrorCode.unwritableValue);
   return ms;
 }

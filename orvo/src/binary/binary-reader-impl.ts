@@ -1,5 +1,5 @@
 import { Crc32 } from '../crypto/crc32.js';
-import { OrvoError } from '../orvo-error.js';
+import { OrvoError, OrvoErrorCode } from '../orvo-error.js';
 import type { TypeRegistry } from '../registry/type-registry.js';
 import type { BinaryReader } from './binary-reader.js';
 import { Frame, type OrvoKey } from './frame.js';
@@ -41,7 +41,7 @@ function shortAscii(b: Uint8Array, s: number, n: number): string {
  * count built on it. -0 is a whole number and reads as 0.
  */
 export function storedInteger(value: number): number {
-  if (!Number.isInteger(value)) throw new OrvoError(`Cannot read, ${value} is stored as an integer. Frame might be corrupted.`);
+  if (!Number.isInteger(value)) throw new OrvoError(`Cannot read, ${value} is stored as an integer. Frame might be corrupted.`, OrvoErrorCode.corruptFrame);
   return value === 0 ? 0 : value;
 }
 
@@ -221,7 +221,7 @@ export class BinaryReaderImpl implements BinaryReader {
     const keyType = this.readByte();
     if (keyType === 0) return this.readUint32();
     if (keyType === 1) return this.readString(this.readByte());
-    throw new OrvoError('Unsupported key type. Frame might be corrupted.');
+    throw new OrvoError('Unsupported key type. Frame might be corrupted.', OrvoErrorCode.corruptFrame);
   }
 
   read(): unknown {
@@ -256,17 +256,25 @@ export class BinaryReaderImpl implements BinaryReader {
     }
     const resolved = this._registry.findAdapterForTypeId(typeId);
     if (resolved === undefined) {
-      throw new OrvoError(`Cannot read, unknown typeId: ${typeId}. Did you forget to register an adapter?`);
+      throw new OrvoError(`Cannot read, unknown typeId: ${typeId}. Did you forget to register an adapter?`, OrvoErrorCode.unknownTypeId);
     }
     return resolved.adapter.read(this);
   }
 
   /** The length of the checksum-valid frame at the read offset, or -1 when no valid frame starts there. */
   validFrameLength(): number {
-    const start = this._offset;
-    if (this.availableBytes < 4) return -1;
+    return this._validFrameLength(this._offset, this._limit);
+  }
+
+  /** As `validFrameLength` for a frame at `start` of the whole buffer, whatever the read offset and limit. */
+  validFrameLengthAt(start: number): number {
+    return this._validFrameLength(start, this._bytes.length);
+  }
+
+  private _validFrameLength(start: number, end: number): number {
+    if (end - start < 4) return -1;
     const length = this._view.getUint32(start, true);
-    if (length < 8 || this.availableBytes < length) return -1;
+    if (length < 8 || end - start < length) return -1;
     const stored = this._view.getUint32(start + length - 4, true);
     return Crc32.compute(this._bytes, start, length - 4) === stored ? length : -1;
   }
@@ -285,12 +293,6 @@ export class BinaryReaderImpl implements BinaryReader {
     this._enterFrame(length);
   }
 
-  /** Leaves the frame that starts at `start`: bytes left after its value are ignored. */
-  _leaveFrame(start: number, length: number): void {
-    this._resetLimit();
-    this._offset = start + length;
-  }
-
   /** The frame starting at the read offset, or none when no valid frame starts there. */
   readFrame(frameOffset: number): Frame | undefined {
     const start = this._offset;
@@ -306,7 +308,8 @@ export class BinaryReaderImpl implements BinaryReader {
     } finally {
       this._resetLimit();
     }
-    this._leaveFrame(start, length);
+    // Past the frame: bytes left after its value are ignored.
+    this._offset = start + length;
     return frame;
   }
 
@@ -323,7 +326,7 @@ export class BinaryReaderImpl implements BinaryReader {
 
   private _enter(): void {
     if (++this._depth > MAX_NESTING) {
-      throw new OrvoError(`Cannot read, lists and maps nest deeper than ${MAX_NESTING} levels. Frame might be corrupted.`);
+      throw new OrvoError(`Cannot read, lists and maps nest deeper than ${MAX_NESTING} levels. Frame might be corrupted.`, OrvoErrorCode.corruptFrame);
     }
   }
 }

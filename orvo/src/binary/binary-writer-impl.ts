@@ -1,5 +1,5 @@
 import { Crc32 } from '../crypto/crc32.js';
-import { OrvoError } from '../orvo-error.js';
+import { OrvoError, OrvoErrorCode } from '../orvo-error.js';
 import type { TypeRegistry } from '../registry/type-registry.js';
 import type { BinaryWriter } from './binary-writer.js';
 import type { Frame, OrvoKey } from './frame.js';
@@ -90,7 +90,7 @@ export class BinaryWriterImpl implements BinaryWriter {
   }
 
   writeString(value: string, writeByteCount = true): void {
-    if (!isWellFormed(value)) throw new OrvoError('Cannot write, string contains a lone surrogate.');
+    if (!isWellFormed(value)) throw new OrvoError('Cannot write, string contains a lone surrogate.', OrvoErrorCode.unwritableValue);
     this._reserveBytes(value.length * 3 + 4);
     const start = this._offset;
     if (writeByteCount) this._offset += 4;
@@ -113,7 +113,7 @@ export class BinaryWriterImpl implements BinaryWriter {
     this._reserveBytes(n * 8);
     for (let i = 0; i < n; i++) {
       const item = list[i];
-      if (!Number.isInteger(item)) throw new OrvoError(`Cannot write, element ${i} of an integer list is not an integer.`);
+      if (!Number.isInteger(item)) throw new OrvoError(`Cannot write, element ${i} of an integer list is not an integer.`, OrvoErrorCode.unwritableValue);
       this._view.setFloat64(this._offset, item, true);
       this._offset += 8;
     }
@@ -126,7 +126,7 @@ export class BinaryWriterImpl implements BinaryWriter {
     this._reserveBytes(n * 8);
     for (let i = 0; i < n; i++) {
       const item = list[i];
-      if (typeof item !== 'number') throw new OrvoError(`Cannot write, element ${i} of a double list is not a number.`);
+      if (typeof item !== 'number') throw new OrvoError(`Cannot write, element ${i} of a double list is not a number.`, OrvoErrorCode.unwritableValue);
       this._view.setFloat64(this._offset, item, true);
       this._offset += 8;
     }
@@ -139,7 +139,7 @@ export class BinaryWriterImpl implements BinaryWriter {
     this._reserveBytes(n);
     for (let i = 0; i < n; i++) {
       const item = list[i];
-      if (typeof item !== 'boolean') throw new OrvoError(`Cannot write, element ${i} of a boolean list is not a boolean.`);
+      if (typeof item !== 'boolean') throw new OrvoError(`Cannot write, element ${i} of a boolean list is not a boolean.`, OrvoErrorCode.unwritableValue);
       this._buffer[this._offset++] = item ? 1 : 0;
     }
   }
@@ -150,7 +150,7 @@ export class BinaryWriterImpl implements BinaryWriter {
     this.writeUint32(n);
     for (let i = 0; i < n; i++) {
       const item = list[i];
-      if (typeof item !== 'string') throw new OrvoError(`Cannot write, element ${i} of a string list is not a string.`);
+      if (typeof item !== 'string') throw new OrvoError(`Cannot write, element ${i} of a string list is not a string.`, OrvoErrorCode.unwritableValue);
       this.writeString(item);
     }
   }
@@ -180,7 +180,7 @@ export class BinaryWriterImpl implements BinaryWriter {
   writeOrvoList(list: OrvoList<unknown>): void {
     const keys = list.keys;
     const name = list.boxName;
-    if (name.length > 255) throw new OrvoError('Cannot write, the box name of an OrvoList is longer than 255 characters.');
+    if (name.length > 255) throw new OrvoError('Cannot write, the box name of an OrvoList is longer than 255 characters.', OrvoErrorCode.unwritableValue);
     checkCount(keys.length, 'OrvoList');
     this.writeUint32(keys.length);
     this.writeByte(name.length);
@@ -226,7 +226,7 @@ export class BinaryWriterImpl implements BinaryWriter {
     }
     const resolved = this._registry.findAdapterForValue(value);
     if (resolved === undefined) {
-      throw new OrvoError(`Cannot write, unknown type: ${typeNameOf(value)}. Did you forget to register an adapter?`);
+      throw new OrvoError(`Cannot write, unknown type: ${typeNameOf(value)}. Did you forget to register an adapter?`, OrvoErrorCode.unknownType);
     }
     this.writeByte(resolved.typeId);
     resolved.adapter.write(this, value);
@@ -242,7 +242,7 @@ export class BinaryWriterImpl implements BinaryWriter {
       this.writeKey(frame.key);
       if (!frame.deleted) this.write(frame.value);
       const length = this._offset - start + 4;
-      if (length > 0xffffffff) throw new OrvoError('Cannot write, the frame is larger than 4294967295 bytes.');
+      if (length > 0xffffffff) throw new OrvoError('Cannot write, the frame is larger than 4294967295 bytes.', OrvoErrorCode.unwritableValue);
       this._view.setUint32(start, length, true);
       this.writeUint32(Crc32.compute(this._buffer, start, length - 4));
       return length;
@@ -300,7 +300,7 @@ export class BinaryWriterImpl implements BinaryWriter {
 
   private _enter(): void {
     if (++this._depth > MAX_NESTING) {
-      throw new OrvoError(`Cannot write, lists and maps nest deeper than ${MAX_NESTING} levels (does a value contain itself?).`);
+      throw new OrvoError(`Cannot write, lists and maps nest deeper than ${MAX_NESTING} levels (does a value contain itself?).`, OrvoErrorCode.unwritableValue);
     }
   }
 

@@ -1,4 +1,4 @@
-import { OrvoError } from '../orvo-error.js';
+import { OrvoError, OrvoErrorCode } from '../orvo-error.js';
 import type { TypeRegistry } from '../registry/type-registry.js';
 import type { OrvoKey } from './frame.js';
 
@@ -49,10 +49,10 @@ export class OrvoListImpl<T = unknown> implements OrvoList<T> {
     if (this._resolved !== undefined) return this._resolved;
     const box = this._registry.getBoxWithoutCheckInternal(this.boxName.toLowerCase());
     if (box === undefined) {
-      throw new OrvoError(`To use this list, you have to open the box "${this.boxName}" first.`);
+      throw new OrvoError(`To use this list, you have to open the box "${this.boxName}" first.`, OrvoErrorCode.listBoxUnavailable);
     }
     if (box.lazy) {
-      throw new OrvoError(`The box "${this.boxName}" is a lazy box. You can only use OrvoLists with normal boxes.`);
+      throw new OrvoError(`The box "${this.boxName}" is a lazy box. You can only use OrvoLists with normal boxes.`, OrvoErrorCode.listBoxUnavailable);
     }
     const keys: OrvoKey[] = [];
     const values: T[] = [];

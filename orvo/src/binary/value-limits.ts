@@ -1,4 +1,4 @@
-import { OrvoError } from '../orvo-error.js';
+import { OrvoError, OrvoErrorCode } from '../orvo-error.js';
 
 /** Counts and byte lengths are 4-byte fields. */
 const MAX_COUNT = 0xffffffff;
@@ -9,7 +9,7 @@ const MAX_COUNT = 0xffffffff;
 export const MAX_NESTING = 1000;
 
 export function checkCount(count: number, what: string): void {
-  if (count > MAX_COUNT) throw new OrvoError(`Cannot write, ${what} has ${count} elements; at most ${MAX_COUNT} fit.`);
+  if (count > MAX_COUNT) throw new OrvoError(`Cannot write, ${what} has ${count} elements; at most ${MAX_COUNT} fit.`, OrvoErrorCode.unwritableValue);
 }
 
 /** The name of a value's type, for error messages. */

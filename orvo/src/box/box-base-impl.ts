@@ -1,7 +1,7 @@
 import { Frame, type OrvoKey } from '../binary/frame.js';
 import type { StorageBackend } from '../backend/storage-backend.js';
 import type { TypeRegistry } from '../registry/type-registry.js';
-import { OrvoError } from '../orvo-error.js';
+import { OrvoError, OrvoErrorCode } from '../orvo-error.js';
 import type { BoxBase, BoxEntries } from './box-base.js';
 import type { CompactionStrategy } from './default-compaction-strategy.js';
 import { Keystore } from './keystore.js';
@@ -43,7 +43,7 @@ export abstract class BoxBaseImpl<E = unknown> implements BoxBase<E> {
   }
 
   checkOpen(): void {
-    if (!this._isOpen) throw new OrvoError(closedMessage);
+    if (!this._isOpen) throw new OrvoError(closedMessage, OrvoErrorCode.boxClosed);
   }
 
   initialize(): Promise<void> {
@@ -92,7 +92,7 @@ export abstract class BoxBaseImpl<E = unknown> implements BoxBase<E> {
    * and writes reach the backend's queue in call order.
    */
   private writeFrames(frames: Frame[]): Promise<void> {
-    if (!this._isOpen) return Promise.reject(new OrvoError(closedMessage));
+    if (!this._isOpen) return Promise.reject(new OrvoError(closedMessage, OrvoErrorCode.boxClosed));
     if (!this.keystore.beginTransaction(frames)) return Promise.resolve();
     // Attached directly to the backend's promise: the keystore is settled before the
     // backend starts its next queued operation (see ReadWriteSync).

@@ -1,9 +1,8 @@
 import { BinaryReaderImpl, asciiText, storedInteger } from '../binary/binary-reader-impl.js';
 import { TypeId } from '../binary/type-id.js';
-import { Crc32 } from '../crypto/crc32.js';
 import { Frame, type OrvoKey } from '../binary/frame.js';
 import { utf8Decoder } from '../binary/utf8.js';
-import { OrvoError } from '../orvo-error.js';
+import { OrvoError, OrvoErrorCode } from '../orvo-error.js';
 import type { TypeRegistry } from '../registry/type-registry.js';
 import { defaultKeyComparator } from './default-key-comparator.js';
 
@@ -97,11 +96,9 @@ export class FileImageIndex {
     const end = bytes.length;
     let at = 0;
     while (at < end) {
-      if (end - at < 4) return at;
-      const length = view.getUint32(at, true);
-      if (length < 8 || end - at < length) return at;
+      const length = reader.validFrameLengthAt(at);
+      if (length < 0) return at;
       const bodyEnd = at + length - 4;
-      if (Crc32.compute(bytes, at, length - 4) !== view.getUint32(bodyEnd, true)) return at;
       // The common shapes are read here in place; anything else, and every error, through the reader.
       const keyType = bytes[at + 4];
       let intKey = 0;
@@ -149,7 +146,7 @@ export class FileImageIndex {
     else if (keyType === 1) {
       keyLength = reader.readByte();
       reader.skip(keyLength);
-    } else throw new OrvoError('Unsupported key type. Frame might be corrupted.');
+    } else throw new OrvoError('Unsupported key type. Frame might be corrupted.', OrvoErrorCode.corruptFrame);
     const deleted = reader.availableBytes === 0;
     const value = deleted ? undefined : reader.read();
     this._apply(keyType, intKey, keyLength, start, length, deleted, value);

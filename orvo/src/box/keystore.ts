@@ -5,11 +5,6 @@ import { KeyTransaction } from './key-transaction.js';
 import { FileImageIndex } from './file-image-index.js';
 import type { TypeRegistry } from '../registry/type-registry.js';
 
-export interface KeystoreLoad {
-  insert(frame: Frame): Frame | undefined;
-  finish(): void;
-}
-
 /** A frame that starts a key serves as the key's node: it stands for itself until overwritten. */
 const frameNode: NodeMaker<OrvoKey, Frame, Frame> = (_key, frame, links) => {
   frame.current = frame;
@@ -108,17 +103,22 @@ export class Keystore {
 
   /** Applies one frame outside any transaction; returns the frame it replaced or removed. */
   insert(frame: Frame): Frame | undefined {
-    if (this._image !== undefined) this._fromImage(frame.key);
-    const previous = frame.deleted ? this._index.delete(frame.key) : this._index.insert(frame.key, frame);
+    const key = frame.key;
+    const image = this._image;
+    // A key still in the image is not in the index: its image frame is what this replaces, never indexed.
+    const fromImage = image === undefined ? undefined : image.take(key);
+    let previous: Frame | undefined;
+    if (fromImage === undefined) {
+      previous = frame.deleted ? this._index.delete(key) : this._index.insert(key, frame);
+    } else {
+      if ((image as FileImageIndex).live === 0) this._image = undefined;
+      if (!frame.deleted) this._index.insert(key, frame);
+      previous = fromImage;
+    }
     if (previous !== undefined) this._deletedEntries++;
     return previous;
   }
 
-  /**
-   * A sink for loading a file: its `insert` applies a frame as `insert` does, and `finish`
-   * must follow the last frame (also when loading failed part-way). The index links its levels
-   * only when first walked in key order, so loading is one point-index operation per frame.
-   */
   /** True while nothing was put in: a file can then be loaded with `loadImage`. */
   get isEmpty(): boolean {
     return this._index.length === 0 && this._image === undefined && this.pendingCount === 0;
@@ -149,12 +149,6 @@ export class Keystore {
       }
     }
   }
-
-  startLoad(): KeystoreLoad {
-    return this._load;
-  }
-
-  private readonly _load: KeystoreLoad = { insert: (frame) => this.insert(frame), finish: () => undefined };
 
   /** Applies the frames at once; false when nothing changed (then no transaction is kept). */
   beginTransaction(frames: Iterable<Frame>): boolean {

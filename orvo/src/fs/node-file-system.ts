@@ -79,13 +79,11 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async readAll(path: string): Promise<Uint8Array> {
-    if (!this.noFollow) {
-      const bytes = fs.readFileSync(path);
-      return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    }
     const fd = this.openFd(path, O_RDONLY);
     try {
-      return new Uint8Array(fs.readFileSync(fd));
+      // The Buffer is read fresh for this call: a view over it, not a copy.
+      const bytes = fs.readFileSync(fd);
+      return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     } finally {
       fs.closeSync(fd);
     }

@@ -15,12 +15,7 @@ export class FrameIoHelper {
   async framesFromFile(path: string, keystore: Keystore, registry: TypeRegistry): Promise<number> {
     const bytes = await this.readFile(path);
     if (keystore.isEmpty) return keystore.loadImage(bytes, registry);
-    const load = keystore.startLoad();
-    try {
-      return FrameHelper.framesFromBytes(bytes, load, registry);
-    } finally {
-      // A frame that fails to decode still leaves the frames before it applied.
-      load.finish();
-    }
+    // A frame that fails to decode still leaves the frames before it applied.
+    return FrameHelper.framesFromBytes(bytes, keystore, registry);
   }
 }

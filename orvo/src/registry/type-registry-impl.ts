@@ -1,4 +1,4 @@
-import { OrvoError } from '../orvo-error.js';
+import { OrvoError, OrvoErrorCode } from '../orvo-error.js';
 import { ResolvedAdapter, type TypeAdapter } from './type-adapter.js';
 import type { ListableBox, TypeRegistry } from './type-registry.js';
 
@@ -14,7 +14,7 @@ export class TypeRegistryImpl implements TypeRegistry {
   registerAdapter<T>(adapter: TypeAdapter<T>): void {
     const typeId = adapter.typeId;
     if (!Number.isInteger(typeId) || typeId < FIRST_ADAPTER_ID || typeId > LAST_ADAPTER_ID) {
-      throw new OrvoError(`TypeId ${typeId} is not allowed. Adapters use type ids ${FIRST_ADAPTER_ID} to ${LAST_ADAPTER_ID}.`);
+      throw new OrvoError(`TypeId ${typeId} is not allowed. Adapters use type ids ${FIRST_ADAPTER_ID} to ${LAST_ADAPTER_ID}.`, OrvoErrorCode.typeIdNotAllowed);
     }
     this._adapters.set(typeId, new ResolvedAdapter(adapter as TypeAdapter, typeId));
   }

@@ -232,15 +232,6 @@ export class IndexableSkipList<K, V, N extends SkipNode<K, V, N> = _Node<K, V>> 
   }
 
   /**
-   * A loader for this empty list: puts and removals as `insert` and `delete`; `finish` ends it.
-   * The list is unlinked while it is empty, so loading is inserting into the point index.
-   */
-  _loader(): SkipListLoader<K, V, N> {
-    if (this._nodes.size !== 0) throw new Error('The list is not empty.');
-    return new SkipListLoader<K, V, N>(this);
-  }
-
-  /**
    * Links every level in one sweep over the keys in order (sorted first unless the point index
    * already holds them in key order); from then on the levels are kept up to date.
    */
@@ -332,22 +323,4 @@ export class IndexableSkipList<K, V, N extends SkipNode<K, V, N> = _Node<K, V>> 
     this._bitCount--;
     return bit;
   }
-}
-
-/** Fills an empty list (see `_loader`). */
-export class SkipListLoader<K, V, N extends SkipNode<K, V, N> = _Node<K, V>> {
-  constructor(private readonly _list: IndexableSkipList<K, V, N>) {}
-
-  /** As `insert`: the previous value, or undefined when the key is new. */
-  put(key: K, value: V): V | undefined {
-    return this._list.insert(key, value);
-  }
-
-  /** As `delete`: the removed value, or undefined when the key is absent. */
-  remove(key: K): V | undefined {
-    return this._list.delete(key);
-  }
-
-  /** Nothing is left to do: the levels are linked when first needed. */
-  finish(): void {}
 }

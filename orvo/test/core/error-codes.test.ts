@@ -88,19 +88,16 @@ describe('stable error codes', () => {
     expect(errorCode(error)).toBe(code);
   });
 
-  it('gives every OrvoError the store raises a code, keeping its text', () => {
+  it('gives every OrvoError the store raises one of the codes', () => {
     const sourceDir = fileURLToPath(new URL('../../src/', import.meta.url));
     const files = readdirSync(sourceDir, { recursive: true, encoding: 'utf8' }).filter((file) => file.endsWith('.ts'));
-    const messages = files.flatMap((file) =>
-      [...readFileSync(join(sourceDir, file), 'utf8').matchAll(/new OrvoError\(\s*(['`])((?:(?!\1).)*)\1/g)].map((match) =>
-        match[2].replace(/\$\{[^}]*\}/g, '7'),
-      ),
-    );
-    expect(messages.length).toBeGreaterThan(30);
-    for (const message of messages) {
-      const error = new OrvoError(message);
-      expect(Object.values(OrvoErrorCode), message).toContain(error.code);
-      expect(error.message).toBe(message);
-    }
+    const sources = files.map((file) => readFileSync(join(sourceDir, file), 'utf8'));
+    const sites = sources.flatMap((source) => [...source.matchAll(/new OrvoError\(/g)]);
+    const coded = sources.flatMap((source) => [
+      ...source.matchAll(/new OrvoError\(\s*(?:(['`])(?:(?!\1).)*\1|\w+),\s*OrvoErrorCode\.(\w+)\s*\)/g),
+    ]);
+    expect(sites.length).toBeGreaterThan(30);
+    expect(coded.map((match) => match[0])).toHaveLength(sites.length);
+    for (const match of coded) expect(Object.keys(OrvoErrorCode), match[0]).toContain(match[2]);
   });
 });

@@ -5,7 +5,7 @@ import { BinaryWriterImpl } from '../../src/binary/binary-writer-impl.js';
 import { Frame } from '../../src/binary/frame.js';
 import { FrameHelper } from '../../src/binary/frame-helper.js';
 import { Keystore } from '../../src/box/keystore.js';
-import { OrvoError } from '../../src/orvo-error.js';
+import { OrvoErrorCode } from '../../src/orvo-error.js';
 import { concat, frameAround } from './frame-image.js';
 import { registryWithAdapters } from './value-arbitraries.js';
 
@@ -37,10 +37,10 @@ describe('readFrame', () => {
   });
 
   it.each([
-    ['value type id 13', [...KEY_K, 13], 'Cannot read, unknown typeId: 13. Did you forget to register an adapter?'],
-    ['key type byte 2', [2, 0, 0, 0, 0, 0], 'Unsupported key type. Frame might be corrupted.'],
-  ])('raises for a checksum-valid frame with %s', (_name, body, message) => {
-    expect(() => readFrame(frameAround(body))).toThrow(new OrvoError(message));
+    ['value type id 13', [...KEY_K, 13], 'Cannot read, unknown typeId: 13. Did you forget to register an adapter?', OrvoErrorCode.unknownTypeId],
+    ['key type byte 2', [2, 0, 0, 0, 0, 0], 'Unsupported key type. Frame might be corrupted.', OrvoErrorCode.corruptFrame],
+  ])('raises for a checksum-valid frame with %s', (_name, body, message, code) => {
+    expect(() => readFrame(frameAround(body))).toThrow(expect.objectContaining({ message, code }));
   });
 
   it.each([

@@ -67,20 +67,16 @@ describe('IndexableSkipList appends and bulk loading', () => {
     ['in key order', Array.from({ length: 3000 }, (_, i) => i * 2)],
     ['reversed', Array.from({ length: 3000 }, (_, i) => 6000 - i)],
     ['shuffled with gaps', Array.from({ length: 3000 }, () => Math.floor(Math.random() * 100_000))],
-  ])('loads %s keys like inserting them one by one, and stays usable', (_name, input: number[]) => {
+  ])('fills an empty list with %s keys, links its levels in key order, and stays usable', (_name, input: number[]) => {
     const entries = new Map<number, number>();
     input.forEach((key, i) => entries.set(key, i));
     const loaded = new IndexableSkipList<number, number>(numeric);
-    const loader = loaded._loader();
-    for (const [key, value] of entries) expect(loader.put(key, value)).toBeUndefined();
-    loader.finish();
-    const inserted = new IndexableSkipList<number, number>(numeric);
-    for (const [key, value] of entries) inserted.insert(key, value);
+    for (const [key, value] of entries) expect(loaded.insert(key, value)).toBeUndefined();
 
     const keys = new Set(entries.keys());
     checkLevels(loaded, keys);
-    expect(loaded.length).toBe(inserted.length);
-    expect([...loaded.values]).toEqual([...inserted.values]);
+    expect(loaded.length).toBe(entries.size);
+    expect([...loaded.values]).toEqual([...keys].sort(numeric).map((key) => entries.get(key)));
     for (const key of keys) {
       expect(loaded.get(key)).toBe(entries.get(key));
       expect(loaded._getNode(key)?.value).toBe(entries.get(key));
@@ -128,12 +124,5 @@ describe('IndexableSkipList appends and bulk loading', () => {
     expect([...list.valuesInAnyOrder()].sort(numeric)).toEqual([...model.values()].sort(numeric));
     checkLevels(list, new Set(model.keys()));
     for (const [k, v] of model) expect(list._getNode(k)?.value).toBe(v);
-  });
-
-  it('refuses to load into a list that holds keys', () => {
-    const list = new IndexableSkipList<number, number>(numeric);
-    list.insert(1, 1);
-    expect(() => list._loader()).toThrow('The list is not empty.');
-    expect([...list.values]).toEqual([1]);
   });
 });

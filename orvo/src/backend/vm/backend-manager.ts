@@ -1,7 +1,7 @@
 import { defaultFileSystem } from '#default-file-system';
 import type { FileSystem } from '../../fs/file-system.js';
 import { log } from '../../log.js';
-import { OrvoError } from '../../orvo-error.js';
+import { OrvoError, OrvoErrorCode } from '../../orvo-error.js';
 import { StorageBackendVm } from './storage-backend-vm.js';
 
 export interface BackendManagerInterface {
@@ -29,7 +29,7 @@ export class BackendManager implements BackendManagerInterface {
 
   async open(name: string, path: string | undefined): Promise<StorageBackendVm> {
     if (path === undefined || path === null) {
-      throw new OrvoError('You need to initialize Orvo or provide a path to store the box.');
+      throw new OrvoError('You need to initialize Orvo or provide a path to store the box.', OrvoErrorCode.notInitialized);
     }
     const dir = path.endsWith(BackendManager.delimiter) ? path.slice(0, -1) : path;
     const fileSystem = await this.fileSystem();

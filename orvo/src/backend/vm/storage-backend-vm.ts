@@ -6,15 +6,17 @@ import { BufferedFileReader } from '../../io/buffered-file-reader.js';
 import { BufferedFileWriter } from '../../io/buffered-file-writer.js';
 import { FrameIoHelper } from '../../io/frame-io-helper.js';
 import { log } from '../../log.js';
-import { OrvoError } from '../../orvo-error.js';
+import { OrvoError, OrvoErrorCode } from '../../orvo-error.js';
 import type { StorageBackend } from '../storage-backend.js';
 import type { TypeRegistry } from '../../registry/type-registry.js';
 import { ReadWriteSync } from './read-write-sync.js';
 
 /** A frame writer whose buffer grew past this for a large write is dropped after it. */
 const writerReuseLimit = 256 * 1024;
+/** What `appending` holds between appends: shared, so settling an append allocates nothing. */
+const noFrames: readonly Frame[] = Object.freeze([]);
 
-const unexpectedEof = (): OrvoError => new OrvoError('Could not compact box: Unexpected EOF.');
+const unexpectedEof = (): OrvoError => new OrvoError('Could not compact box: Unexpected EOF.', OrvoErrorCode.compactionFailed);
 
 /** The file backend: one append-only box file, guarded by a lock file. */
 export class StorageBackendVm implements StorageBackend {
@@ -33,7 +35,7 @@ export class StorageBackendVm implements StorageBackend {
    * The append in flight (appends run one at a time, see ReadWriteSync): its frames, where it
    * starts and its handle, so that its reactions are made once instead of per put.
    */
-  private appending: Frame[] = [];
+  private appending: readonly Frame[] = noFrames;
   private appendStart = 0;
   private appendRaf: FileHandle | undefined;
 
@@ -66,7 +68,7 @@ export class StorageBackendVm implements StorageBackend {
   }
 
   async initialize(registry: TypeRegistry, keystore: Keystore, _lazy: boolean): Promise<void> {
-    if (this.registry !== undefined) throw new OrvoError('The backend has already been initialized.');
+    if (this.registry !== undefined) throw new OrvoError('The backend has already been initialized.', OrvoErrorCode.backendState);
     this.registry = registry;
     if (this.lockRaf === undefined) this.lockRaf = await this.fileSystem.lock(this.lockPath);
     const end = await this.frameHelper.framesFromFile(this.path, keystore, registry);
@@ -109,14 +111,14 @@ export class StorageBackendVm implements StorageBackend {
 
   private readonly appended = (): void => {
     const frames = this.appending;
-    this.appending = [];
+    this.appending = noFrames;
     this.appendRaf = undefined;
     this.advance(frames, this.appendStart);
   };
 
   private readonly appendFailed = (error: unknown): Promise<never> => {
     const writeRaf = this.appendRaf as FileHandle;
-    this.appending = [];
+    this.appending = noFrames;
     this.appendRaf = undefined;
     return this.cutBack(writeRaf, this.appendStart, error);
   };
@@ -159,7 +161,7 @@ export class StorageBackendVm implements StorageBackend {
     throw error;
   }
 
-  private advance(frames: Frame[], start: number): void {
+  private advance(frames: readonly Frame[], start: number): void {
     let offset = start;
     for (const frame of frames) {
       frame.offset = offset;
@@ -191,7 +193,7 @@ export class StorageBackendVm implements StorageBackend {
       for (const frame of sorted) {
         const length = frame.length as number;
         const gap = frame.offset - reader.offset;
-        if (gap < 0) throw new OrvoError('Could not compact box: frames overlap.');
+        if (gap < 0) throw new OrvoError('Could not compact box: frames overlap.', OrvoErrorCode.compactionFailed);
         if (gap > 0 && !(await reader.skipForward(gap, fileLength))) throw unexpectedEof();
         if (reader.remainingInBuffer < length && (await reader.loadBytes(length)) < length) throw unexpectedEof();
         await writer.write(reader.viewBytes(length));
@@ -273,14 +275,14 @@ export class StorageBackendVm implements StorageBackend {
   }
 
   private requireRegistry(): TypeRegistry {
-    if (this.registry === undefined) throw new OrvoError('The backend has not been initialized.');
+    if (this.registry === undefined) throw new OrvoError('The backend has not been initialized.', OrvoErrorCode.backendState);
     return this.registry;
   }
 
   /** A handle on the box file; reopens both when a failed compaction left them closed. */
   private async handle(kind: 'read' | 'write'): Promise<FileHandle> {
     if (this.readRaf === undefined || this.writeRaf === undefined) {
-      if (this.lockRaf === undefined) throw new OrvoError('The box file is not open.');
+      if (this.lockRaf === undefined) throw new OrvoError('The box file is not open.', OrvoErrorCode.backendState);
       await this.closeHandles();
       await this.open();
     }
