@@ -100,42 +100,49 @@ async function phoneIn(browser: Browser, baseURL: string | undefined, timezoneId
   return browser.newContext({ ...devices['Pixel 7'], baseURL, timezoneId });
 }
 
+/**
+ * Starts the app in a context of its own in `timezoneId` at `now`, with the files of `carriedFrom`
+ * (or a seeded ledger on the first start), and makes up one day there.
+ */
+async function makeUpDayIn(
+  browser: Browser,
+  baseURL: string | undefined,
+  timezoneId: string,
+  now: string,
+  carriedFrom?: BrowserContext,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneIn(browser, baseURL, timezoneId);
+  if (carriedFrom) await carryAppFiles(carriedFrom, context);
+  else await seedBox(context, { ...ALL_TWENTY, kelmoEveryDay: '4' });
+  const page = await context.newPage();
+  await page.clock.setFixedTime(new Date(now));
+  await openApp(page);
+  await makeUpDay(page);
+  return { context, page };
+}
+
 test('a change of time zone keeps every local day, also one that lies ahead of the new zone’s today', async ({ browser, baseURL }) => {
   // Three starts of the app in three contexts.
   test.setTimeout(90_000);
   // 23:30 on 2 March in New York (4:30 on 3 March in UTC).
-  const newYork = await phoneIn(browser, baseURL, 'America/New_York');
-  await seedBox(newYork, { ...ALL_TWENTY, kelmoEveryDay: '4' });
-  let page = await newYork.newPage();
-  await page.clock.setFixedTime(new Date('2026-03-03T04:30:00Z'));
-  await openApp(page);
-  await makeUpDay(page);
-  await page.close();
+  const newYork = await makeUpDayIn(browser, baseURL, 'America/New_York', '2026-03-03T04:30:00Z');
+  await newYork.page.close();
 
   // Flown to Tokyo: 1:00 on 4 March there, still 3 March in UTC.
-  const tokyo = await phoneIn(browser, baseURL, 'Asia/Tokyo');
-  await carryAppFiles(newYork, tokyo);
-  page = await tokyo.newPage();
-  await page.clock.setFixedTime(new Date('2026-03-03T16:00:00Z'));
-  await openApp(page);
-  await makeUpDay(page);
-  await page.close();
+  const tokyo = await makeUpDayIn(browser, baseURL, 'Asia/Tokyo', '2026-03-03T16:00:00Z', newYork.context);
+  await tokyo.page.close();
 
   // Back in New York an hour later: noon on 3 March, a day before Tokyo's last one.
-  const back = await phoneIn(browser, baseURL, 'America/New_York');
-  await carryAppFiles(tokyo, back);
-  page = await back.newPage();
-  await page.clock.setFixedTime(new Date('2026-03-03T17:00:00Z'));
-  await openApp(page);
-  await makeUpDay(page);
+  const back = await makeUpDayIn(browser, baseURL, 'America/New_York', '2026-03-03T17:00:00Z', tokyo.context);
+  const page = back.page;
   await reloadApp(page);
   await openProgress(page);
   expect(await bars(page)).toEqual({ [dayKey(2026, 3, 2)]: 5, [dayKey(2026, 3, 3)]: 5, [dayKey(2026, 3, 4)]: 5 });
   await expect(figure(page, 'current-streak')).toHaveText('3 Days');
   await expect(figure(page, 'longest-streak')).toHaveText('3 Days');
   await page.close();
-  expect([...(await readHistory(back))!.keys()]).toEqual([dayKey(2026, 3, 2), dayKey(2026, 3, 3), dayKey(2026, 3, 4)]);
-  await Promise.all([newYork.close(), tokyo.close(), back.close()]);
+  expect([...(await readHistory(back.context))!.keys()]).toEqual([dayKey(2026, 3, 2), dayKey(2026, 3, 3), dayKey(2026, 3, 4)]);
+  await Promise.all([newYork.context.close(), tokyo.context.close(), back.context.close()]);
 });
 
 test('the history box stays closed through start-up and opens at the first change; Reset everything empties it', async ({ page, context }) => {
