@@ -1,14 +1,19 @@
 import AxeBuilder from '@axe-core/playwright';
 import { devices, expect, test, type BrowserContext, type Browser, type Page } from '@playwright/test';
 import {
+  bars,
   carryAppFiles,
   dayKey,
+  figure,
   listOpfsFolder,
   openApp,
+  openProgress,
+  progressView,
   readHistory,
   reloadApp,
   seedBox,
   seedHistory,
+  splash,
   storedDay,
   DOCUMENTS_PATH,
   HISTORY_FILE,
@@ -18,12 +23,10 @@ import {
 
 const ALL_TWENTY = { Fajr: 20, Dhuhr: 20, Asr: 20, Maghrib: 20, Isha: 20, MaxFajr: 20, MaxDhuhr: 20, MaxAsr: 20, MaxMaghrib: 20, MaxIsha: 20 };
 
-const splash = (page: Page) => page.locator('[data-part="splash"]');
 const daysRing = (page: Page) =>
   splash(page)
     .locator('[role="button"]')
     .filter({ has: page.locator('[data-part="label"]', { hasText: /^Remaining Days$/ }) });
-const progressView = (page: Page) => page.locator('ion-nav > .ion-page').filter({ has: page.locator('.kelmo-progress') });
 
 /** Taps "Remaining Days" (one of each prayer made up) and waits until the ledger took it. */
 async function makeUpDay(page: Page): Promise<void> {
@@ -32,20 +35,6 @@ async function makeUpDay(page: Page): Promise<void> {
   await daysRing(page).click();
   await expect(value).toHaveText(String(before - 1));
 }
-
-async function openProgress(page: Page): Promise<void> {
-  await splash(page).locator('[data-part="progress-button"]').click();
-  await expect(progressView(page).locator('[data-part="made-up-summary"]')).toBeVisible();
-}
-
-/** The bars drawn, as { day key: prayers made up }. */
-async function bars(page: Page): Promise<Record<number, number>> {
-  const rects = progressView(page).locator('[data-part="made-up-chart"] rect[data-day]');
-  const pairs = await rects.evaluateAll((all) => all.map((r) => [Number(r.getAttribute('data-day')), Number(r.getAttribute('data-value'))]));
-  return Object.fromEntries(pairs);
-}
-
-const figure = (page: Page, part: string) => progressView(page).locator(`[data-part="${part}"] dd`);
 
 test.describe('in Paris', () => {
   test.use({ timezoneId: 'Europe/Paris' });
