@@ -3,20 +3,12 @@ import { expect, test, type Page } from '@playwright/test';
 import { backupText } from '../src/core/backup/backup-document';
 import { messagesEn } from '../src/generated/intl/messages-en';
 import { messagesFr } from '../src/generated/intl/messages-fr';
-import { bars, dayKey, openApp, openProgress, progressView, readBox, readHistory, readOpfsFile, reloadApp, seedBox, seedHistory, storedDay, type BoxEntries, type StoredDay } from './support';
+import { bars, dayKey, openApp, openProgress, openSettings, progressView, readBox, readHistory, readOpfsFile, reloadApp, seedBox, seedHistory, settingsScreen, storedDay, type BoxEntries, type StoredDay } from './support';
 
-const settingsScreen = (page: Page) => page.locator('.kelmo-settings');
 const sheet = (page: Page) => page.locator('ion-modal.kelmo-sheet');
 // The toast on show: an earlier one may still be in the page, dismissed.
 const toast = (page: Page) => page.locator('ion-toast.kelmo-toast:not(.overlay-hidden)');
 const row = (page: Page, title: string) => settingsScreen(page).locator('ion-item', { hasText: title });
-
-async function openSettings(page: Page): Promise<void> {
-  await page.locator('[data-part="page-button"]').click();
-  await page.locator('[data-part="settings-button"]').click();
-  await expect(settingsScreen(page)).toBeVisible();
-  await expect(page.locator('ion-nav > .ion-page', { has: settingsScreen(page) })).not.toHaveClass(/ion-page-invisible/);
-}
 
 /** A ledger far from the defaults in every value a backup carries. */
 const ledger = {

@@ -8,6 +8,7 @@ import {
   listOpfsFolder,
   openApp,
   openProgress,
+  openSettings,
   progressView,
   readHistory,
   reloadApp,
@@ -148,8 +149,7 @@ test('the history box stays closed through start-up and opens at the first chang
   await openProgress(page);
   await expect(progressView(page).locator('[data-part="made-up-summary"]')).toContainText('8 prayers made up');
   await progressView(page).locator('ion-back-button').click();
-  await page.locator('[data-part="page-button"]').click();
-  await page.locator('[data-part="settings-button"]').click();
+  await openSettings(page);
   await page.getByText('Reset everything').click();
   await page.locator('ion-modal').getByText('Yes', { exact: true }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);

@@ -3,3 +3,4 @@ export { boxFileWith, readBox, seedBox, updateBox, type BoxEntries } from './box
 export { listOpfsFolder, onOriginPage, readOpfsFile, writeOpfsFile } from './opfs';
 export { HISTORY_FILE, HISTORY_LOCK, carryAppFiles, dayKey, historyFileWith, readHistory, seedHistory, storedDay, type StoredDay } from './history';
 export { bars, figure, openProgress, progressView, splash } from './progress';
+export { openSettings, settingsScreen } from './settings';
