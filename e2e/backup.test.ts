@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { backupText } from '../src/core/backup/backup-document';
 import { messagesEn } from '../src/generated/intl/messages-en';
 import { messagesFr } from '../src/generated/intl/messages-fr';
-import { bars, dayKey, openApp, openProgress, openSettings, progressView, readBox, readHistory, readOpfsFile, reloadApp, seedBox, seedHistory, settingsScreen, storedDay, type BoxEntries, type StoredDay } from './support';
+import { asEntries, bars, dayKey, openApp, openProgress, openSettings, progressView, readBox, readHistory, readOpfsFile, reloadApp, seedBox, seedHistory, settingsScreen, storedDay, type BoxEntries, type StoredDay } from './support';
 
 const sheet = (page: Page) => page.locator('ion-modal.kelmo-sheet');
 // The toast on show: an earlier one may still be in the page, dismissed.
@@ -28,9 +28,6 @@ function recentHistory(): Map<number, StoredDay> {
     [daysAgo(1), storedDay({ madeUp: { dhuhr: 5, maghrib: 3 }, owed: 293, rate: 7 })],
   ]);
 }
-
-const asEntries = (days: ReadonlyMap<number, StoredDay>) =>
-  new Map([...days].map(([key, day]) => [key, new Map(Object.entries(day).map(([field, value]) => [Number(field), value]))]));
 
 function localDay(date: Date): string {
   return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
