@@ -18,6 +18,7 @@ import {
   storedDay,
   DOCUMENTS_PATH,
   HISTORY_FILE,
+  HISTORY_LOCK,
   readOpfsFile,
   type StoredDay,
 } from './support';
@@ -142,9 +143,9 @@ test('the history box stays closed through start-up and opens at the first chang
   await page.clock.setFixedTime(new Date('2026-03-02T12:00:00Z'));
   await openApp(page);
   // The lock file exists exactly while the box is open.
-  expect(await listOpfsFolder(context, DOCUMENTS_PATH)).not.toContain('history.lock');
+  expect(await listOpfsFolder(context, DOCUMENTS_PATH)).not.toContain(HISTORY_LOCK);
   await makeUpDay(page);
-  await expect.poll(() => listOpfsFolder(context, DOCUMENTS_PATH)).toContain('history.lock');
+  await expect.poll(() => listOpfsFolder(context, DOCUMENTS_PATH)).toContain(HISTORY_LOCK);
 
   await openProgress(page);
   await expect(progressView(page).locator('[data-part="made-up-summary"]')).toContainText('8 prayers made up');
@@ -229,7 +230,7 @@ test('measures start-up with 20 years of history beside the ledger', async ({ pa
     }
   }
   builds.forEach(([path], i) => console.log(`start-up of ${path} to the dashboard's first frame: ${spread(samples[i]!.slice(1))}`));
-  console.log(`history box opened at start-up: ${(await listOpfsFolder(context, DOCUMENTS_PATH)).includes('history.lock')}`);
+  console.log(`history box opened at start-up: ${(await listOpfsFolder(context, DOCUMENTS_PATH)).includes(HISTORY_LOCK)}`);
   await other?.close();
 });
 

@@ -5,7 +5,8 @@ import { readOpfsFile, writeOpfsFile } from './opfs';
 
 /** The make-up history's box file, beside the box "Prayers". */
 export const HISTORY_FILE = `${DOCUMENTS_PATH}/history.orvo`;
-export const HISTORY_LOCK = `${DOCUMENTS_PATH}/history.lock`;
+/** The history box's lock file, by its name in the documents folder (as listOpfsFolder lists it): there while the box is open. */
+export const HISTORY_LOCK = 'history.lock';
 
 /**
  * A day as stored, by the app's integer keys: 2·i added and 2·i + 1 made up for the count i of
