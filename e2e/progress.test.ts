@@ -279,8 +279,6 @@ test('measures the history box opening and the chart drawing', async ({ page, co
   console.log(`20 years (${seeded.size} days): opening the history box ${spread(opens.slice(1))}; reading its days ${spread(reads.slice(1))}`);
   console.log(`"All time" chart: change to new DOM ${spread(draws.slice(1))}; change to the frame drawn with it ${spread(tasks.slice(1))}`);
   await page.close();
-
-  await page.close();
 });
 
 test('measures opening an empty history box, the fixed cost of any box', async ({ page, context }) => {
