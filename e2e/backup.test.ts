@@ -3,20 +3,12 @@ import { expect, test, type Page } from '@playwright/test';
 import { backupText } from '../src/core/backup/backup-document';
 import { messagesEn } from '../src/generated/intl/messages-en';
 import { messagesFr } from '../src/generated/intl/messages-fr';
-import { dayKey, openApp, readBox, readHistory, readOpfsFile, reloadApp, seedBox, seedHistory, storedDay, type BoxEntries, type StoredDay } from './support';
+import { asEntries, bars, dayKey, openApp, openProgress, openSettings, progressView, readBox, readHistory, readOpfsFile, reloadApp, seedBox, seedHistory, settingsScreen, storedDay, type BoxEntries, type StoredDay } from './support';
 
-const settingsScreen = (page: Page) => page.locator('.kelmo-settings');
 const sheet = (page: Page) => page.locator('ion-modal.kelmo-sheet');
 // The toast on show: an earlier one may still be in the page, dismissed.
 const toast = (page: Page) => page.locator('ion-toast.kelmo-toast:not(.overlay-hidden)');
 const row = (page: Page, title: string) => settingsScreen(page).locator('ion-item', { hasText: title });
-
-async function openSettings(page: Page): Promise<void> {
-  await page.locator('[data-part="page-button"]').click();
-  await page.locator('[data-part="settings-button"]').click();
-  await expect(settingsScreen(page)).toBeVisible();
-  await expect(page.locator('ion-nav > .ion-page', { has: settingsScreen(page) })).not.toHaveClass(/ion-page-invisible/);
-}
 
 /** A ledger far from the defaults in every value a backup carries. */
 const ledger = {
@@ -36,9 +28,6 @@ function recentHistory(): Map<number, StoredDay> {
     [daysAgo(1), storedDay({ madeUp: { dhuhr: 5, maghrib: 3 }, owed: 293, rate: 7 })],
   ]);
 }
-
-const asEntries = (days: ReadonlyMap<number, StoredDay>) =>
-  new Map([...days].map(([key, day]) => [key, new Map(Object.entries(day).map(([field, value]) => [Number(field), value]))]));
 
 function localDay(date: Date): string {
   return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
@@ -102,13 +91,12 @@ test('back up, reset everything, restore: every value and the history are back a
 
   await reloadApp(page);
   await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
-  await page.locator('[data-part="splash"] [data-part="progress-button"]').click();
+  await openProgress(page);
   // 4 + 2 + 5 + 3 prayers made up, on three days.
-  await expect(page.locator('.kelmo-progress [data-part="made-up-summary"]')).toContainText('14');
-  const bars = page.locator('.kelmo-progress [data-part="made-up-chart"] rect[data-day]');
-  const drawn = await bars.evaluateAll((all) => all.map((r) => [Number(r.getAttribute('data-day')), Number(r.getAttribute('data-value'))]));
+  await expect(progressView(page).locator('[data-part="made-up-summary"]')).toContainText('14');
+  const drawn = Object.entries(await bars(page)).map(([day, value]): [number, number] => [Number(day), value]);
   expect(drawn.filter(([, value]) => value > 0)).toEqual([...history.keys()].filter((_, i) => i !== 1).map((key, i) => [key, [6, 8][i]]));
-  await page.locator('ion-nav > .ion-page', { has: page.locator('.kelmo-progress') }).locator('ion-back-button').click();
+  await progressView(page).locator('ion-back-button').click();
   await openSettings(page);
   await expect(row(page, messagesFr.splash_background)).toContainText(messagesFr.splash_static_color);
   await expect(settingsScreen(page).locator('[data-part="daily-rate"] input')).toHaveValue('7');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { collectPageErrors, waitForHome } from './support';
+import { collectPageErrors, openApp, openSettings, settingsScreen, waitForHome } from './support';
 
 /**
  * The built bundle as the desktop shell runs it, with the preload bridge played by the page itself:
@@ -176,11 +176,9 @@ test('double click on the title maximises, stores the new size, and restores on 
 
 test('backs up through the main process and restores what it reads back, into the box in the documents folder', async ({ page }) => {
   await page.addInitScript(fakeBridge, 'en-US');
-  await page.goto('./');
-  await waitForHome(page);
-  await page.locator('[data-part="page-button"]').click();
-  await page.locator('[data-part="settings-button"]').click();
-  const settings = page.locator('.kelmo-settings');
+  await openApp(page);
+  await openSettings(page);
+  const settings = settingsScreen(page);
   await settings.locator('ion-item', { hasText: 'Back up the ledger' }).click();
   await expect(page.locator('ion-toast.kelmo-toast:not(.overlay-hidden)')).toHaveJSProperty('message', 'Backup saved');
   const [[fileName, text]] = await page.evaluate(() => (globalThis as any).kelmoFake.backups.saved as Array<[string, string]>);

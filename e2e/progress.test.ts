@@ -1,29 +1,34 @@
 import AxeBuilder from '@axe-core/playwright';
 import { devices, expect, test, type BrowserContext, type Browser, type Page } from '@playwright/test';
 import {
+  bars,
   carryAppFiles,
   dayKey,
+  figure,
   listOpfsFolder,
   openApp,
+  openProgress,
+  openSettings,
+  progressView,
   readHistory,
   reloadApp,
   seedBox,
   seedHistory,
+  splash,
   storedDay,
   DOCUMENTS_PATH,
   HISTORY_FILE,
+  HISTORY_LOCK,
   readOpfsFile,
   type StoredDay,
 } from './support';
 
 const ALL_TWENTY = { Fajr: 20, Dhuhr: 20, Asr: 20, Maghrib: 20, Isha: 20, MaxFajr: 20, MaxDhuhr: 20, MaxAsr: 20, MaxMaghrib: 20, MaxIsha: 20 };
 
-const splash = (page: Page) => page.locator('[data-part="splash"]');
 const daysRing = (page: Page) =>
   splash(page)
     .locator('[role="button"]')
     .filter({ has: page.locator('[data-part="label"]', { hasText: /^Remaining Days$/ }) });
-const progressView = (page: Page) => page.locator('ion-nav > .ion-page').filter({ has: page.locator('.kelmo-progress') });
 
 /** Taps "Remaining Days" (one of each prayer made up) and waits until the ledger took it. */
 async function makeUpDay(page: Page): Promise<void> {
@@ -32,20 +37,6 @@ async function makeUpDay(page: Page): Promise<void> {
   await daysRing(page).click();
   await expect(value).toHaveText(String(before - 1));
 }
-
-async function openProgress(page: Page): Promise<void> {
-  await splash(page).locator('[data-part="progress-button"]').click();
-  await expect(progressView(page).locator('[data-part="made-up-summary"]')).toBeVisible();
-}
-
-/** The bars drawn, as { day key: prayers made up }. */
-async function bars(page: Page): Promise<Record<number, number>> {
-  const rects = progressView(page).locator('[data-part="made-up-chart"] rect[data-day]');
-  const pairs = await rects.evaluateAll((all) => all.map((r) => [Number(r.getAttribute('data-day')), Number(r.getAttribute('data-value'))]));
-  return Object.fromEntries(pairs);
-}
-
-const figure = (page: Page, part: string) => progressView(page).locator(`[data-part="${part}"] dd`);
 
 test.describe('in Paris', () => {
   test.use({ timezoneId: 'Europe/Paris' });
@@ -100,42 +91,49 @@ async function phoneIn(browser: Browser, baseURL: string | undefined, timezoneId
   return browser.newContext({ ...devices['Pixel 7'], baseURL, timezoneId });
 }
 
+/**
+ * Starts the app in a context of its own in `timezoneId` at `now`, with the files of `carriedFrom`
+ * (or a seeded ledger on the first start), and makes up one day there.
+ */
+async function makeUpDayIn(
+  browser: Browser,
+  baseURL: string | undefined,
+  timezoneId: string,
+  now: string,
+  carriedFrom?: BrowserContext,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneIn(browser, baseURL, timezoneId);
+  if (carriedFrom) await carryAppFiles(carriedFrom, context);
+  else await seedBox(context, { ...ALL_TWENTY, kelmoEveryDay: '4' });
+  const page = await context.newPage();
+  await page.clock.setFixedTime(new Date(now));
+  await openApp(page);
+  await makeUpDay(page);
+  return { context, page };
+}
+
 test('a change of time zone keeps every local day, also one that lies ahead of the new zone’s today', async ({ browser, baseURL }) => {
   // Three starts of the app in three contexts.
   test.setTimeout(90_000);
   // 23:30 on 2 March in New York (4:30 on 3 March in UTC).
-  const newYork = await phoneIn(browser, baseURL, 'America/New_York');
-  await seedBox(newYork, { ...ALL_TWENTY, kelmoEveryDay: '4' });
-  let page = await newYork.newPage();
-  await page.clock.setFixedTime(new Date('2026-03-03T04:30:00Z'));
-  await openApp(page);
-  await makeUpDay(page);
-  await page.close();
+  const newYork = await makeUpDayIn(browser, baseURL, 'America/New_York', '2026-03-03T04:30:00Z');
+  await newYork.page.close();
 
   // Flown to Tokyo: 1:00 on 4 March there, still 3 March in UTC.
-  const tokyo = await phoneIn(browser, baseURL, 'Asia/Tokyo');
-  await carryAppFiles(newYork, tokyo);
-  page = await tokyo.newPage();
-  await page.clock.setFixedTime(new Date('2026-03-03T16:00:00Z'));
-  await openApp(page);
-  await makeUpDay(page);
-  await page.close();
+  const tokyo = await makeUpDayIn(browser, baseURL, 'Asia/Tokyo', '2026-03-03T16:00:00Z', newYork.context);
+  await tokyo.page.close();
 
   // Back in New York an hour later: noon on 3 March, a day before Tokyo's last one.
-  const back = await phoneIn(browser, baseURL, 'America/New_York');
-  await carryAppFiles(tokyo, back);
-  page = await back.newPage();
-  await page.clock.setFixedTime(new Date('2026-03-03T17:00:00Z'));
-  await openApp(page);
-  await makeUpDay(page);
+  const back = await makeUpDayIn(browser, baseURL, 'America/New_York', '2026-03-03T17:00:00Z', tokyo.context);
+  const page = back.page;
   await reloadApp(page);
   await openProgress(page);
   expect(await bars(page)).toEqual({ [dayKey(2026, 3, 2)]: 5, [dayKey(2026, 3, 3)]: 5, [dayKey(2026, 3, 4)]: 5 });
   await expect(figure(page, 'current-streak')).toHaveText('3 Days');
   await expect(figure(page, 'longest-streak')).toHaveText('3 Days');
   await page.close();
-  expect([...(await readHistory(back))!.keys()]).toEqual([dayKey(2026, 3, 2), dayKey(2026, 3, 3), dayKey(2026, 3, 4)]);
-  await Promise.all([newYork.close(), tokyo.close(), back.close()]);
+  expect([...(await readHistory(back.context))!.keys()]).toEqual([dayKey(2026, 3, 2), dayKey(2026, 3, 3), dayKey(2026, 3, 4)]);
+  await Promise.all([newYork.context.close(), tokyo.context.close(), back.context.close()]);
 });
 
 test('the history box stays closed through start-up and opens at the first change; Reset everything empties it', async ({ page, context }) => {
@@ -145,15 +143,14 @@ test('the history box stays closed through start-up and opens at the first chang
   await page.clock.setFixedTime(new Date('2026-03-02T12:00:00Z'));
   await openApp(page);
   // The lock file exists exactly while the box is open.
-  expect(await listOpfsFolder(context, DOCUMENTS_PATH)).not.toContain('history.lock');
+  expect(await listOpfsFolder(context, DOCUMENTS_PATH)).not.toContain(HISTORY_LOCK);
   await makeUpDay(page);
-  await expect.poll(() => listOpfsFolder(context, DOCUMENTS_PATH)).toContain('history.lock');
+  await expect.poll(() => listOpfsFolder(context, DOCUMENTS_PATH)).toContain(HISTORY_LOCK);
 
   await openProgress(page);
   await expect(progressView(page).locator('[data-part="made-up-summary"]')).toContainText('8 prayers made up');
   await progressView(page).locator('ion-back-button').click();
-  await page.locator('[data-part="page-button"]').click();
-  await page.locator('[data-part="settings-button"]').click();
+  await openSettings(page);
   await page.getByText('Reset everything').click();
   await page.locator('ion-modal').getByText('Yes', { exact: true }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
@@ -233,7 +230,7 @@ test('measures start-up with 20 years of history beside the ledger', async ({ pa
     }
   }
   builds.forEach(([path], i) => console.log(`start-up of ${path} to the dashboard's first frame: ${spread(samples[i]!.slice(1))}`));
-  console.log(`history box opened at start-up: ${(await listOpfsFolder(context, DOCUMENTS_PATH)).includes('history.lock')}`);
+  console.log(`history box opened at start-up: ${(await listOpfsFolder(context, DOCUMENTS_PATH)).includes(HISTORY_LOCK)}`);
   await other?.close();
 });
 
@@ -281,8 +278,6 @@ test('measures the history box opening and the chart drawing', async ({ page, co
   }
   console.log(`20 years (${seeded.size} days): opening the history box ${spread(opens.slice(1))}; reading its days ${spread(reads.slice(1))}`);
   console.log(`"All time" chart: change to new DOM ${spread(draws.slice(1))}; change to the frame drawn with it ${spread(tasks.slice(1))}`);
-  await page.close();
-
   await page.close();
 });
 

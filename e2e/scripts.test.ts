@@ -5,7 +5,7 @@ import { messagesEn } from '../src/generated/intl/messages-en';
 import { messagesFa } from '../src/generated/intl/messages-fa';
 import { messagesFr } from '../src/generated/intl/messages-fr';
 import { messagesUr } from '../src/generated/intl/messages-ur';
-import { collectPageErrors, openApp, readBox, seedBox } from './support';
+import { collectPageErrors, openApp, openSettings, readBox, seedBox } from './support';
 
 /**
  * Each language with its own digits as typed on its keyboard, and the font that must draw its
@@ -42,8 +42,7 @@ for (const { lang, title, digits, font, digitFont } of languages) {
     });
     await seedBox(context, { locale: lang, Fajr: 60, Dhuhr: 60, Asr: 60, Maghrib: 60, Isha: 60 });
     await openApp(page);
-    await page.locator('[data-part="page-button"]').click();
-    await page.locator('[data-part="settings-button"]').click();
+    await openSettings(page);
     const header = page.locator('.kelmo-settings-header ion-title');
     await expect(header).toHaveText(title);
     await expect(page.locator('ion-nav > .ion-page').first()).toHaveClass(/ion-page-hidden/);

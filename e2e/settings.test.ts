@@ -1,21 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, readBox, reloadApp, seedBox, waitForHome } from './support';
+import { openApp, openSettings, readBox, reloadApp, seedBox, settingsScreen, waitForHome } from './support';
 
 /** The passcode the build under test has while none is stored (the app's fallback is 0000). */
 const DEFAULT_PASSCODE = process.env.VITE_DEFAULT_PASSCODE || '0000';
 const OTHER_PASSCODE = DEFAULT_PASSCODE === '2468' ? '1357' : '2468';
 
-const settingsScreen = (page: Page) => page.locator('.kelmo-settings');
 const settingsTitle = (page: Page) => page.locator('.kelmo-settings-header ion-title');
 const chip = (page: Page, code: string) => settingsScreen(page).locator('.kelmo-settings__chip', { hasText: new RegExp(`^${code}$`) });
 const lockScreen = (page: Page) => page.locator('.kelmo-lock');
-
-async function openSettings(page: Page): Promise<void> {
-  await page.locator('[data-part="page-button"]').click();
-  await page.locator('[data-part="settings-button"]').click();
-  await expect(settingsScreen(page)).toBeVisible();
-  await expect(page.locator('ion-nav > .ion-page', { has: settingsScreen(page) })).not.toHaveClass(/ion-page-invisible/);
-}
 
 /** Shows that `passcode` is the stored one by getting past the old-passcode screen, then leaves. */
 async function expectPasscode(page: Page, passcode: string): Promise<void> {

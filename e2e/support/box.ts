@@ -6,15 +6,19 @@ import { readOpfsFile, writeOpfsFile } from './opfs';
 /** Box keys to their values, as the app stores them ("Fajr": 3, "locale": "ar", ...). */
 export type BoxEntries = Record<string, unknown>;
 
-/** The bytes of a box file holding `entries`, written by the box store itself (in memory). */
-export async function boxFileWith(entries: BoxEntries): Promise<Uint8Array> {
+/**
+ * The bytes of the file of box `name` (the box "Prayers" unless told) holding `entries`, written
+ * by the box store itself (in memory).
+ */
+export async function boxFileWith(entries: BoxEntries | ReadonlyMap<number, unknown>, name = 'Prayers'): Promise<Uint8Array> {
   const fileSystem = new MemoryFileSystem();
   const store = createOrvo();
   store.init(DOCUMENTS_PATH, fileSystem);
-  const box = await store.openBox('Prayers');
+  const box = await store.openBox(name);
   await box.putAll(entries);
   await store.close();
-  return fileSystem.readAll(BOX_FILE);
+  // The store keeps a box in a file of its lower-cased name.
+  return fileSystem.readAll(`${DOCUMENTS_PATH}/${name.toLowerCase()}.orvo`);
 }
 
 /**

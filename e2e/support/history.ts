@@ -1,12 +1,12 @@
 import type { BrowserContext } from '@playwright/test';
-import { MemoryFileSystem, createOrvo } from '../../orvo/src/testing.js';
 import { BOX_FILE, DOCUMENTS_PATH } from './app';
-import { readStoredFrames } from './box';
+import { boxFileWith, readStoredFrames } from './box';
 import { readOpfsFile, writeOpfsFile } from './opfs';
 
 /** The make-up history's box file, beside the box "Prayers". */
 export const HISTORY_FILE = `${DOCUMENTS_PATH}/history.orvo`;
-export const HISTORY_LOCK = `${DOCUMENTS_PATH}/history.lock`;
+/** The history box's lock file, by its name in the documents folder (as listOpfsFolder lists it): there while the box is open. */
+export const HISTORY_LOCK = 'history.lock';
 
 /**
  * A day as stored, by the app's integer keys: 2·i added and 2·i + 1 made up for the count i of
@@ -34,20 +34,14 @@ export function dayKey(year: number, month: number, day: number): number {
   return Date.UTC(year, month - 1, day) / DAY_MS;
 }
 
-/** The bytes of a history box file holding `days`, written by the box store itself (in memory). */
-export async function historyFileWith(days: ReadonlyMap<number, StoredDay>): Promise<Uint8Array> {
-  const fileSystem = new MemoryFileSystem();
-  const store = createOrvo();
-  store.init(DOCUMENTS_PATH, fileSystem);
-  const box = await store.openBox('history');
-  await box.putAll(new Map([...days].map(([key, day]) => [key, new Map(Object.entries(day).map(([k, v]) => [Number(k), v]))])));
-  await store.close();
-  return fileSystem.readAll(HISTORY_FILE);
+/** Stored days as the box store holds them: day key to a map of integer field to count. */
+export function asEntries(days: ReadonlyMap<number, StoredDay>): Map<number, Map<number, number>> {
+  return new Map([...days].map(([key, day]) => [key, new Map(Object.entries(day).map(([field, value]) => [Number(field), value]))]));
 }
 
 /** Seeds the history of a context before the app first opens it. */
 export async function seedHistory(context: BrowserContext, days: ReadonlyMap<number, StoredDay>): Promise<void> {
-  await writeOpfsFile(context, HISTORY_FILE, await historyFileWith(days));
+  await writeOpfsFile(context, HISTORY_FILE, await boxFileWith(asEntries(days), 'history'));
 }
 
 /** The stored days, decoded by the box store; null without a history file. Close the app's pages first. */
