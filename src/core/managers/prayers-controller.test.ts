@@ -65,6 +65,15 @@ describe('completion texts', () => {
     expect(controller.updateEndDateOfKelmo()).toEqual(new Date(2031, 2, 12, 9, 30));
   });
 
+  it.each([
+    // [stored rate, the rate both read]
+    ['12abc', 1],
+  ])('a backup carries the rate %j the completion date divides by', (stored, rate) => {
+    bind({ kelmoEveryDay: stored, locale: 'en', ...owed(24) });
+    const days = (controller.updateEndDateOfKelmo().getTime() - NOW.getTime()) / DAY;
+    expect([controller.ledgerSnapshot().kelmoEveryDay, 24 / days]).toEqual([rate, rate]);
+  });
+
   it('keeps a date when the remaining work is beyond the last representable day', () => {
     bind({ Fajr: Number.MAX_SAFE_INTEGER });
     expect(controller.getPrayerEndDateText()).toMatch(/^Completion Date:\n \d+ \/ \d+ \/ \d+$/);

@@ -8,14 +8,6 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /** Dates end here (ECMAScript's limit); a completion further away is shown at this limit. */
 const LAST_MS = 8.64e15;
 
-/** The daily rate as a whole number at least 1 (0, a negative or an unreadable text count as 1). */
-function rateOf(text: string): bigint {
-  const trimmed = text.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return 1n;
-  const rate = BigInt(trimmed);
-  return rate > 0n ? rate : 1n;
-}
-
 /** `days` calendar days after `from`, same local time of day; clamped to the last valid date. */
 function addDays(from: Date, days: number): Date {
   const maxDays = Math.floor((LAST_MS - from.getTime()) / DAY_MS) - 1;
@@ -104,6 +96,10 @@ export class PrayersController extends Controller {
   getKelmoEveryDay(): string {
     return this.repo.getKelmoEveryDay();
   }
+  /** The daily rate the completion date divides by (at least 1). */
+  dailyRate(): bigint {
+    return this.repo.dailyRate();
+  }
   /** Every value of the ledger as it is now (a backup's comparison reads it). */
   ledgerSnapshot(): LedgerSnapshot {
     return this.repo.ledgerSnapshot();
@@ -171,7 +167,7 @@ export class PrayersController extends Controller {
 
   /** When every owed prayer is made up at the daily rate: now plus whole days of work. */
   updateEndDateOfKelmo(): Date {
-    const rate = rateOf(this.getKelmoEveryDay());
+    const rate = this.dailyRate();
     const now = new Date();
     const remaining = BigInt(this.getAllRemainingPrayer());
     return addDays(now, Number(remaining / rate));

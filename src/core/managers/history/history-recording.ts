@@ -3,12 +3,10 @@ import { kelmoPrint } from '../../utils/kelmo-print';
 import { historyCountOf } from './day-entry';
 import { HistoryStore, type HistoryRegistry } from './history-store';
 
-/** The daily rate as a whole number, at least 1 (as the completion date reads it). */
-export function dailyRateOf(text: string): number {
-  const trimmed = text.trim();
-  if (!/^\+?\d+$/.test(trimmed)) return 1;
-  const rate = Number(trimmed);
-  return rate >= 1 ? Math.min(rate, Number.MAX_SAFE_INTEGER) : 1;
+/** The daily rate the completion date uses, as a number (a rate beyond the safe integers reads as the largest). */
+export function dailyRateOf(ledger: { dailyRate(): bigint }): number {
+  const rate = ledger.dailyRate();
+  return rate < BigInt(Number.MAX_SAFE_INTEGER) ? Number(rate) : Number.MAX_SAFE_INTEGER;
 }
 
 /** Resolves once the ledger has no change left to write and the frame after it had a chance to paint. */
@@ -42,7 +40,7 @@ export function recordLedgerChanges(store: HistoryStore, registry: HistoryRegist
     let rate: number;
     try {
       owed = ledger.getAllRemainingPrayer();
-      rate = dailyRateOf(ledger.getKelmoEveryDay());
+      rate = dailyRateOf(ledger);
     } catch (error) {
       kelmoPrint(error);
       return;
