@@ -40,36 +40,6 @@ export class PrayersController extends Controller {
     this.notifyViews();
   }
 
-  getFajr(): number {
-    return this.repo.getFajr();
-  }
-  getDhuhr(): number {
-    return this.repo.getDhuhr();
-  }
-  getAsr(): number {
-    return this.repo.getAsr();
-  }
-  getMaghrib(): number {
-    return this.repo.getMaghrib();
-  }
-  getIsha(): number {
-    return this.repo.getIsha();
-  }
-  getMaxFajr(): number {
-    return this.repo.getMaxFajr();
-  }
-  getMaxDhuhr(): number {
-    return this.repo.getMaxDhuhr();
-  }
-  getMaxAsr(): number {
-    return this.repo.getMaxAsr();
-  }
-  getMaxMaghrib(): number {
-    return this.repo.getMaxMaghrib();
-  }
-  getMaxIsha(): number {
-    return this.repo.getMaxIsha();
-  }
   /** The owed count of one prayer. */
   countOf(prayer: PrayerName): number {
     return this.repo.getCount(prayer);

@@ -207,40 +207,10 @@ export class StorageRepo {
     return Math.max(1, this._int(key, 1));
   }
 
-  getFajr(): number {
-    return this._getNumber('Fajr');
-  }
-  getDhuhr(): number {
-    return this._getNumber('Dhuhr');
-  }
-  getAsr(): number {
-    return this._getNumber('Asr');
-  }
-  getMaghrib(): number {
-    return this._getNumber('Maghrib');
-  }
-  getIsha(): number {
-    return this._getNumber('Isha');
-  }
   getFasting(): number {
     return this._getNumber('Fasting');
   }
 
-  getMaxFajr(): number {
-    return this._getMax('MaxFajr');
-  }
-  getMaxDhuhr(): number {
-    return this._getMax('MaxDhuhr');
-  }
-  getMaxAsr(): number {
-    return this._getMax('MaxAsr');
-  }
-  getMaxMaghrib(): number {
-    return this._getMax('MaxMaghrib');
-  }
-  getMaxIsha(): number {
-    return this._getMax('MaxIsha');
-  }
   getMaxFasting(): number {
     return this._getMax('MaxFasting');
   }
