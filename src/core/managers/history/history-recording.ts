@@ -1,4 +1,5 @@
 import { StorageRepo, storageRepo } from '../storage-repo';
+import { afterNextFrame } from '../../utils/after-next-frame';
 import { kelmoPrint } from '../../utils/kelmo-print';
 import { historyCountOf } from './day-entry';
 import { HistoryStore, type HistoryRegistry } from './history-store';
@@ -11,20 +12,7 @@ export function dailyRateOf(ledger: { dailyRate(): bigint }): number {
 
 /** Resolves once the ledger has no change left to write and the frame after it had a chance to paint. */
 function afterLedgerRedraw(): Promise<void> {
-  return StorageRepo.whenIdle().then(
-    () =>
-      new Promise<void>((resolve) => {
-        // A hidden page draws no frames; the timer makes sure the write still happens.
-        const fallback = setTimeout(resolve, 100);
-        if (typeof requestAnimationFrame !== 'function') return;
-        requestAnimationFrame(() =>
-          setTimeout(() => {
-            clearTimeout(fallback);
-            resolve();
-          }, 0),
-        );
-      }),
-  );
+  return StorageRepo.whenIdle().then(afterNextFrame);
 }
 
 /** The one history of the process. */
