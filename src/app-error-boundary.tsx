@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { isWrongKindError, storageRepo } from './core/managers/storage-repo';
 import { kelmoPrint } from './core/utils/kelmo-print';
-import { ProblemScreen, useProblemTexts } from './problem-screen';
+import { ProblemScreen, describeError, useProblemTexts } from './problem-screen';
 import { StoredValueScreen } from './stored-value-screen';
 
 export interface AppErrorBoundaryProps {
@@ -15,14 +15,10 @@ interface State {
   readonly failed: boolean;
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 function GenericProblem({ error, retry }: { readonly error: unknown; readonly retry: () => void }) {
   const s = useProblemTexts();
   return (
-    <ProblemScreen title={s.app_error_title} detail={describe(error)} action={{ label: s.try_again, run: retry }}>
+    <ProblemScreen title={s.app_error_title} detail={describeError(error)} action={{ label: s.try_again, run: retry }}>
       <p style={{ margin: 0 }}>{s.app_error_body}</p>
     </ProblemScreen>
   );
@@ -40,7 +36,7 @@ export class AppErrorBoundary extends Component<AppErrorBoundaryProps, State> {
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    kelmoPrint(`${describe(error)}${info.componentStack ?? ''}`);
+    kelmoPrint(`${describeError(error)}${info.componentStack ?? ''}`);
   }
 
   private readonly retry = () => this.setState({ error: undefined, failed: false });

@@ -224,11 +224,11 @@ describe('a stored value of the wrong kind', () => {
     const rendered = renderApp();
     (await problemScreen()).querySelector('button')!.click();
     await homeText(rendered);
-    expect(storageRepo.getFajr()).toBe(0);
+    expect(storageRepo.getCount('fajr')).toBe(0);
 
     await storageRepo.addPrayer({ fajr: 2 });
     expect(box.entries.get('Fajr')).toBe(2);
-    expect(storageRepo.getFajr()).toBe(2);
+    expect(storageRepo.getCount('fajr')).toBe(2);
   });
 });
 
@@ -236,7 +236,7 @@ describe('a render error', () => {
   it('of a value of the wrong kind lands on the stored-value screen, and going on shows the page again', async () => {
     function Reader(): ReactNode {
       // Bound to the language, so a language change builds it again.
-      return <p data-testid="home">{`${S.of().fajr} ${storageRepo.getFajr()}`}</p>;
+      return <p data-testid="home">{`${S.of().fajr} ${storageRepo.getCount('fajr')}`}</p>;
     }
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const rendered = renderApp({ home: () => <Reader /> });

@@ -1,17 +1,12 @@
 import { useEffect } from 'react';
 import { isLockHeldError } from 'orvo';
 import { dismissBootView } from './boot/boot-view';
-import { problemButtonStyle, problemScreenStyle } from './problem-screen';
+import { describeError, problemButtonStyle, problemScreenStyle } from './problem-screen';
 
 export interface BoxErrorScreenProps {
   readonly error: unknown;
   /** Starts the app again (a page reload); it opens the box afresh. */
   readonly retry?: () => void;
-}
-
-function describe(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
 }
 
 /**
@@ -43,7 +38,7 @@ export function BoxErrorScreen({ error, retry = () => window.location.reload() }
         data-testid="box-error"
         style={{ margin: 0, whiteSpace: 'pre-wrap', wordBreak: 'break-word', opacity: 0.8, fontSize: '0.85rem' }}
       >
-        {describe(error)}
+        {describeError(error)}
       </pre>
       <button
         type="button"

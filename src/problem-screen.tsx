@@ -64,6 +64,11 @@ export function useProblemTexts(): ProblemTexts {
   }
 }
 
+/** An error as one line for a problem screen's detail and the log. */
+export function describeError(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
 /** A full-screen, plain message in place of a screen that cannot be shown: never a blank page. */
 export function ProblemScreen({ title, children, action, detail }: ProblemScreenProps) {
   useEffect(() => dismissBootView(), []);

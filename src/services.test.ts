@@ -142,7 +142,7 @@ describe('initServices', () => {
   it('binds the ledger store to the opened box', async () => {
     const { deps, box } = harness({ stored: { Fajr: 4 } });
     await initServices(deps);
-    expect(storageRepo.getFajr()).toBe(4);
+    expect(storageRepo.getCount('fajr')).toBe(4);
     expect(StorageRepo.prayerBox).toBe(box);
   });
 
@@ -192,7 +192,7 @@ describe('initServices', () => {
     const result = await initServices(deps);
     expect(completed(log)).toEqual(['documents', 'init', 'notifications.init', 'notifications.appOpen']);
     expect(result.storageFailure).toBeInstanceOf(Error);
-    expect(() => storageRepo.getFajr()).toThrow();
+    expect(() => storageRepo.getCount('fajr')).toThrow();
   });
 
   it('passes a failure of the desktop step to its caller', async () => {

@@ -15,8 +15,9 @@ describe('PRAYER_TABLE', () => {
     const box = new FakeLedgerBox({ Fajr: 1, Dhuhr: 2, Asr: 3, Maghrib: 4, Isha: 5, MaxIsha: 9 });
     storageRepo.initialStorage(box.registry());
     const prayers = new PrayersController();
-    const named = [prayers.getFajr(), prayers.getDhuhr(), prayers.getAsr(), prayers.getMaghrib(), prayers.getIsha()];
-    const peaks = [prayers.getMaxFajr(), prayers.getMaxDhuhr(), prayers.getMaxAsr(), prayers.getMaxMaghrib(), prayers.getMaxIsha()];
+    // The stored counts and peaks in the fixed order; a peak never stored reads 1.
+    const named = [1, 2, 3, 4, 5];
+    const peaks = [1, 1, 1, 1, 9];
     expect(PRAYER_TABLE.map(({ name }) => prayers.countOf(name))).toEqual(named);
     expect(PRAYER_TABLE.map(({ name }) => prayers.peakOf(name))).toEqual(peaks);
 

@@ -65,6 +65,15 @@ describe('completion texts', () => {
     expect(controller.updateEndDateOfKelmo()).toEqual(new Date(2031, 2, 12, 9, 30));
   });
 
+  it.each([
+    // [stored rate, the rate both read]
+    ['12abc', 1],
+  ])('a backup carries the rate %j the completion date divides by', (stored, rate) => {
+    bind({ kelmoEveryDay: stored, locale: 'en', ...owed(24) });
+    const days = (controller.updateEndDateOfKelmo().getTime() - NOW.getTime()) / DAY;
+    expect([controller.ledgerSnapshot().kelmoEveryDay, 24 / days]).toEqual([rate, rate]);
+  });
+
   it('keeps a date when the remaining work is beyond the last representable day', () => {
     bind({ Fajr: Number.MAX_SAFE_INTEGER });
     expect(controller.getPrayerEndDateText()).toMatch(/^Completion Date:\n \d+ \/ \d+ \/ \d+$/);
@@ -90,7 +99,7 @@ describe('changes', () => {
     ['addYear', () => controller.addYear(1), 3, [365, 365, 365, 365, 365]],
   ])('%s updates the views, the last time with the stored counts', async (_name, change, views, counts) => {
     let seenAtUpdate: number[] = [];
-    controller.subscribe(() => (seenAtUpdate = [controller.getFajr(), controller.getDhuhr(), controller.getAsr(), controller.getMaghrib(), controller.getIsha()]));
+    controller.subscribe(() => (seenAtUpdate = [controller.countOf('fajr'), controller.countOf('dhuhr'), controller.countOf('asr'), controller.countOf('maghrib'), controller.countOf('isha')]));
     await change();
     expect(updates).toBe(views);
     expect(seenAtUpdate).toEqual(counts);
@@ -107,8 +116,8 @@ describe('changes', () => {
   });
 
   it.each([
-    ['a prayer', () => controller.addPrayer({ fajr: -1 }), () => controller.getFajr()],
-    ['a day', () => controller.addDay(-1), () => controller.getFajr()],
+    ['a prayer', () => controller.addPrayer({ fajr: -1 }), () => controller.countOf('fajr')],
+    ['a day', () => controller.addDay(-1), () => controller.countOf('fajr')],
     ['a fasting day', () => controller.addFasting(-1), () => controller.getFasting()],
   ])('a make-up of %s shows in the views before it is stored, and stays once it is', async (_name, change, read) => {
     bind({ Fajr: 3, MaxFajr: 3, Dhuhr: 3, Asr: 3, Maghrib: 3, Isha: 3, Fasting: 3, MaxFasting: 3 });
@@ -123,7 +132,7 @@ describe('changes', () => {
   it('when the append fails the views show the count back and the failure reaches the caller', async () => {
     bind({ Fajr: 3, MaxFajr: 3 });
     const seen: number[] = [];
-    controller.subscribe(() => seen.push(controller.getFajr()));
+    controller.subscribe(() => seen.push(controller.countOf('fajr')));
     box.failNextPut();
     const writing = controller.addPrayer({ fajr: -1 });
     expect(seen).toEqual([2]);
@@ -135,9 +144,9 @@ describe('changes', () => {
   it('makes up with negative counts and reads the box afresh every time', async () => {
     bind({ Fajr: 6, Dhuhr: 2, Asr: 2, Maghrib: 2, Isha: 0 });
     await controller.addDay(-1);
-    expect([controller.getFajr(), controller.getIsha(), controller.getAllRemainingPrayer()]).toEqual([5, 0, 8]);
+    expect([controller.countOf('fajr'), controller.countOf('isha'), controller.getAllRemainingPrayer()]).toEqual([5, 0, 8]);
     box.entries.set('Fajr', 40);
-    expect(controller.getFajr()).toBe(40);
+    expect(controller.countOf('fajr')).toBe(40);
   });
 
   it('updates the views once when registered', () => {

@@ -8,14 +8,6 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /** Dates end here (ECMAScript's limit); a completion further away is shown at this limit. */
 const LAST_MS = 8.64e15;
 
-/** The daily rate as a whole number at least 1 (0, a negative or an unreadable text count as 1). */
-function rateOf(text: string): bigint {
-  const trimmed = text.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return 1n;
-  const rate = BigInt(trimmed);
-  return rate > 0n ? rate : 1n;
-}
-
 /** `days` calendar days after `from`, same local time of day; clamped to the last valid date. */
 function addDays(from: Date, days: number): Date {
   const maxDays = Math.floor((LAST_MS - from.getTime()) / DAY_MS) - 1;
@@ -48,36 +40,6 @@ export class PrayersController extends Controller {
     this.notifyViews();
   }
 
-  getFajr(): number {
-    return this.repo.getFajr();
-  }
-  getDhuhr(): number {
-    return this.repo.getDhuhr();
-  }
-  getAsr(): number {
-    return this.repo.getAsr();
-  }
-  getMaghrib(): number {
-    return this.repo.getMaghrib();
-  }
-  getIsha(): number {
-    return this.repo.getIsha();
-  }
-  getMaxFajr(): number {
-    return this.repo.getMaxFajr();
-  }
-  getMaxDhuhr(): number {
-    return this.repo.getMaxDhuhr();
-  }
-  getMaxAsr(): number {
-    return this.repo.getMaxAsr();
-  }
-  getMaxMaghrib(): number {
-    return this.repo.getMaxMaghrib();
-  }
-  getMaxIsha(): number {
-    return this.repo.getMaxIsha();
-  }
   /** The owed count of one prayer. */
   countOf(prayer: PrayerName): number {
     return this.repo.getCount(prayer);
@@ -103,6 +65,10 @@ export class PrayersController extends Controller {
   }
   getKelmoEveryDay(): string {
     return this.repo.getKelmoEveryDay();
+  }
+  /** The daily rate the completion date divides by (at least 1). */
+  dailyRate(): bigint {
+    return this.repo.dailyRate();
   }
   /** Every value of the ledger as it is now (a backup's comparison reads it). */
   ledgerSnapshot(): LedgerSnapshot {
@@ -171,7 +137,7 @@ export class PrayersController extends Controller {
 
   /** When every owed prayer is made up at the daily rate: now plus whole days of work. */
   updateEndDateOfKelmo(): Date {
-    const rate = rateOf(this.getKelmoEveryDay());
+    const rate = this.dailyRate();
     const now = new Date();
     const remaining = BigInt(this.getAllRemainingPrayer());
     return addDays(now, Number(remaining / rate));

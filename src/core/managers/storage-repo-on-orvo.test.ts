@@ -45,13 +45,13 @@ describe('StorageRepo on the box store', () => {
     const sum = changes.reduce((a, b) => a + b, 0);
     const fajr = [sum, countAfter(changes)[1]];
     const isha = countAfter(changes.map((change) => -change));
-    expect([repo.getFajr(), repo.getMaxFajr()]).toEqual(fajr);
-    expect([repo.getIsha(), repo.getMaxIsha()]).toEqual(isha);
+    expect([repo.getCount('fajr'), repo.getPeak('fajr')]).toEqual(fajr);
+    expect([repo.getCount('isha'), repo.getPeak('isha')]).toEqual(isha);
 
     await stop();
     repo = await start();
-    expect([repo.getFajr(), repo.getMaxFajr()]).toEqual(fajr);
-    expect([repo.getIsha(), repo.getMaxIsha()]).toEqual(isha);
+    expect([repo.getCount('fajr'), repo.getPeak('fajr')]).toEqual(fajr);
+    expect([repo.getCount('isha'), repo.getPeak('isha')]).toEqual(isha);
   });
 
   it('reads every kind back as it wrote it after a restart', async () => {
@@ -112,7 +112,7 @@ describe('restoring a whole ledger on the box store', () => {
     await repo.addPrayer({ fajr: 3 });
     const controller = new PrayersController(repo);
     const seen: number[] = [];
-    controller.subscribe(() => seen.push(controller.getFajr()));
+    controller.subscribe(() => seen.push(controller.countOf('fajr')));
     const failing = fileSystem.operationCount + 1;
     fileSystem.failAt(failing);
     const writing = controller.addPrayer({ fajr: -1 });
@@ -120,7 +120,7 @@ describe('restoring a whole ledger on the box store', () => {
     await expect(writing).rejects.toThrow(/EIO/);
     expect(fileSystem.operationCount).toBeGreaterThanOrEqual(failing);
     expect(seen).toEqual([2, 3]);
-    expect(repo.getFajr()).toBe(3);
+    expect(repo.getCount('fajr')).toBe(3);
   });
 
   it.each([false, true])('a write that fails (torn: %s) leaves every value as it was, in memory and after a restart', async (torn) => {

@@ -54,7 +54,7 @@ describe('count change rule', () => {
 
   it('addPrayer on a fresh box stores the peak of 1 for every untouched prayer', async () => {
     await repo.addPrayer({ fajr: 3 });
-    expect([repo.getFajr(), repo.getMaxFajr()]).toEqual([3, 3]);
+    expect([repo.getCount('fajr'), repo.getPeak('fajr')]).toEqual([3, 3]);
     for (const name of PRAYERS.slice(1)) {
       expect(box.get(name)).toBe(0);
       expect(box.get(`Max${name}`)).toBe(1);
@@ -77,7 +77,7 @@ describe('count change rule', () => {
 
   it('reads a peak stored as 0 or below as 1', () => {
     bind({ MaxFajr: 0, MaxDhuhr: -4 });
-    expect([repo.getMaxFajr(), repo.getMaxDhuhr()]).toEqual([1, 1]);
+    expect([repo.getPeak('fajr'), repo.getPeak('dhuhr')]).toEqual([1, 1]);
   });
 });
 
@@ -106,8 +106,8 @@ describe('ordering of count changes', () => {
     const [count, peak] = countAfter(changes);
     const started = changes.map((fajr) => repo.addPrayer({ fajr }));
     await Promise.all(started);
-    expect(repo.getFajr()).toBe(count);
-    expect(repo.getMaxFajr()).toBe(peak);
+    expect(repo.getCount('fajr')).toBe(count);
+    expect(repo.getPeak('fajr')).toBe(peak);
     expect(count).toBeGreaterThan(0);
   });
 
@@ -149,7 +149,7 @@ describe('number limits', () => {
     await expect(repo.addDay(2)).rejects.toThrow(RangeError);
     expect(box.puts).toEqual([]);
     await repo.addDay(1);
-    expect(repo.getIsha()).toBe(max);
+    expect(repo.getCount('isha')).toBe(max);
   });
 
   it.each([
@@ -165,8 +165,8 @@ describe('number limits', () => {
 
 describe('typed reads', () => {
   it.each([
-    ['Fajr', 'three', () => repo.getFajr()],
-    ['MaxAsr', 2.5, () => repo.getMaxAsr()],
+    ['Fajr', 'three', () => repo.getCount('fajr')],
+    ['MaxAsr', 2.5, () => repo.getPeak('asr')],
     ['is_app_locked', 'yes', () => repo.isLockEnabled],
     ['locale', 42, () => repo.locale],
     ['kelmoEveryDay', true, () => repo.getKelmoEveryDay()],
@@ -182,7 +182,7 @@ describe('typed reads', () => {
 
   it('every read but the window size fails while unbound', async () => {
     StorageRepo.prayerBox = undefined;
-    expect(() => repo.getFajr()).toThrow("Field 'prayerBox' has not been initialized.");
+    expect(() => repo.getCount('fajr')).toThrow("Field 'prayerBox' has not been initialized.");
     expect(() => repo.locale).toThrow("Field 'prayerBox' has not been initialized.");
     await expect(repo.reset()).rejects.toThrow("Field 'prayerBox' has not been initialized.");
     vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -418,7 +418,7 @@ describe('the whole ledger at once', () => {
     bind({ Fajr: 3, is_app_locked: true, passcode: 'digest', desktopWindowSize: '{"width":800.0,"height":600.0}' });
     const ledger = { ...repo.ledgerSnapshot(), Fajr: 120, MaxFajr: 150, kelmoEveryDay: 5, locale: 'bn' } as const;
     const done = repo.restoreLedger(ledger);
-    expect(repo.getFajr()).toBe(120);
+    expect(repo.getCount('fajr')).toBe(120);
     await done;
     expect(box.puts).toEqual([]);
     expect(box.putAlls).toHaveLength(1);
@@ -434,7 +434,7 @@ describe('the whole ledger at once', () => {
     const tap = repo.addPrayer({ fajr: 2 });
     const restore = repo.restoreLedger(ledger);
     await Promise.all([tap, restore]);
-    expect(repo.getFajr()).toBe(40);
+    expect(repo.getCount('fajr')).toBe(40);
   });
 });
 
@@ -452,7 +452,7 @@ describe('values of the wrong kind', () => {
     bind({ Fajr: 'x', is_app_locked: 'yes', passcode: 7 });
     repo.continueWithDefaults(repo.unreadableKeys());
 
-    expect(repo.getFajr()).toBe(0);
+    expect(repo.getCount('fajr')).toBe(0);
     expect(repo.isLockEnabled).toBe(true);
     expect(await repo.checkPassCode('4821')).toBe(true);
     expect(repo.unreadableKeys()).toEqual([]);
@@ -460,15 +460,15 @@ describe('values of the wrong kind', () => {
 
     await repo.addPrayer({ fajr: 2 });
     await repo.setIsLockEnabled(false);
-    expect([repo.getFajr(), repo.isLockEnabled]).toEqual([2, false]);
+    expect([repo.getCount('fajr'), repo.isLockEnabled]).toEqual([2, false]);
     expect(box.entries.get('passcode')).toBe(7);
   });
 
   it('reads a restored value, not the default it went on with', async () => {
     bind({ Fajr: 'x', MaxFajr: 3 });
     repo.continueWithDefaults(repo.unreadableKeys());
-    expect(repo.getFajr()).toBe(0);
+    expect(repo.getCount('fajr')).toBe(0);
     await repo.restoreLedger({ ...repo.ledgerSnapshot(), Fajr: 120, MaxFajr: 150 });
-    expect([repo.getFajr(), repo.unreadableKeys()]).toEqual([120, []]);
+    expect([repo.getCount('fajr'), repo.unreadableKeys()]).toEqual([120, []]);
   });
 });

@@ -207,40 +207,10 @@ export class StorageRepo {
     return Math.max(1, this._int(key, 1));
   }
 
-  getFajr(): number {
-    return this._getNumber('Fajr');
-  }
-  getDhuhr(): number {
-    return this._getNumber('Dhuhr');
-  }
-  getAsr(): number {
-    return this._getNumber('Asr');
-  }
-  getMaghrib(): number {
-    return this._getNumber('Maghrib');
-  }
-  getIsha(): number {
-    return this._getNumber('Isha');
-  }
   getFasting(): number {
     return this._getNumber('Fasting');
   }
 
-  getMaxFajr(): number {
-    return this._getMax('MaxFajr');
-  }
-  getMaxDhuhr(): number {
-    return this._getMax('MaxDhuhr');
-  }
-  getMaxAsr(): number {
-    return this._getMax('MaxAsr');
-  }
-  getMaxMaghrib(): number {
-    return this._getMax('MaxMaghrib');
-  }
-  getMaxIsha(): number {
-    return this._getMax('MaxIsha');
-  }
   getMaxFasting(): number {
     return this._getMax('MaxFasting');
   }
@@ -352,8 +322,8 @@ export class StorageRepo {
       values[countKey] = count;
       values[peakKey] = Math.max(this._getMax(peakKey), count);
     }
-    const rate = Number.parseInt(this.getKelmoEveryDay(), 10);
-    values.kelmoEveryDay = Number.isSafeInteger(rate) && rate >= 1 ? Math.min(rate, MAX_RATE) : 1;
+    const rate = this.dailyRate();
+    values.kelmoEveryDay = rate < BigInt(MAX_RATE) ? Number(rate) : MAX_RATE;
     values.SplashBackground = enumToMap(this.getSplashBackground()) as BackgroundMode;
     values.SplashBackgroundIndex = this.getSplashBackgroundIndex();
     values.locale = this._shownLanguage();
@@ -393,6 +363,14 @@ export class StorageRepo {
     else if (typeof value === 'number' && Number.isInteger(value)) text = String(value);
     else throw new WrongKindError('kelmoEveryDay', `"kelmoEveryDay" holds ${kindOf(value)}, not a text or an integer.`);
     return text === '0' ? '1' : text;
+  }
+
+  /** The daily rate as a whole number at least 1 (0, a negative or an unreadable text count as 1). */
+  dailyRate(): bigint {
+    const trimmed = this.getKelmoEveryDay().trim();
+    if (!/^[+-]?\d+$/.test(trimmed)) return 1n;
+    const rate = BigInt(trimmed);
+    return rate > 0n ? rate : 1n;
   }
 
   async setKelmoEveryDay(text: string): Promise<void> {

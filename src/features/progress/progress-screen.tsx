@@ -80,7 +80,7 @@ export default function ProgressScreen({ store }: { readonly store?: HistoryStor
   const captionId = useId();
 
   const owedNow = prayers.getAllRemainingPrayer();
-  const rate = dailyRateOf(prayers.getKelmoEveryDay());
+  const rate = dailyRateOf(prayers);
   const today = dayKeyOf(new Date());
   const revision = history.status === 'ready' ? history.revision : -1;
   const days = useMemo(

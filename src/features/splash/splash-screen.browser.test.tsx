@@ -234,7 +234,7 @@ describe('SplashScreen', () => {
     const { container, controller } = await mount({ Fajr: 3, MaxFajr: 5 });
     // At each redraw: the celebrations played so far and the count the screen reads.
     const seen: [number, number][] = [];
-    controller.subscribe(() => seen.push([effects().confettiController.plays, controller.prayersController.getFajr()]));
+    controller.subscribe(() => seen.push([effects().confettiController.plays, controller.prayersController.countOf('fajr')]));
     box.held = true;
     await userEvent.click(ring(container, 'Fajr'));
     await expect.poll(() => seen[0]).toEqual([0, 2]);

@@ -1,32 +1,18 @@
 import { StorageRepo, storageRepo } from '../storage-repo';
+import { afterNextFrame } from '../../utils/after-next-frame';
 import { kelmoPrint } from '../../utils/kelmo-print';
 import { historyCountOf } from './day-entry';
 import { HistoryStore, type HistoryRegistry } from './history-store';
 
-/** The daily rate as a whole number, at least 1 (as the completion date reads it). */
-export function dailyRateOf(text: string): number {
-  const trimmed = text.trim();
-  if (!/^\+?\d+$/.test(trimmed)) return 1;
-  const rate = Number(trimmed);
-  return rate >= 1 ? Math.min(rate, Number.MAX_SAFE_INTEGER) : 1;
+/** The daily rate the completion date uses, as a number (a rate beyond the safe integers reads as the largest). */
+export function dailyRateOf(ledger: { dailyRate(): bigint }): number {
+  const rate = ledger.dailyRate();
+  return rate < BigInt(Number.MAX_SAFE_INTEGER) ? Number(rate) : Number.MAX_SAFE_INTEGER;
 }
 
 /** Resolves once the ledger has no change left to write and the frame after it had a chance to paint. */
 function afterLedgerRedraw(): Promise<void> {
-  return StorageRepo.whenIdle().then(
-    () =>
-      new Promise<void>((resolve) => {
-        // A hidden page draws no frames; the timer makes sure the write still happens.
-        const fallback = setTimeout(resolve, 100);
-        if (typeof requestAnimationFrame !== 'function') return;
-        requestAnimationFrame(() =>
-          setTimeout(() => {
-            clearTimeout(fallback);
-            resolve();
-          }, 0),
-        );
-      }),
-  );
+  return StorageRepo.whenIdle().then(afterNextFrame);
 }
 
 /** The one history of the process. */
@@ -42,7 +28,7 @@ export function recordLedgerChanges(store: HistoryStore, registry: HistoryRegist
     let rate: number;
     try {
       owed = ledger.getAllRemainingPrayer();
-      rate = dailyRateOf(ledger.getKelmoEveryDay());
+      rate = dailyRateOf(ledger);
     } catch (error) {
       kelmoPrint(error);
       return;
