@@ -28,6 +28,8 @@ export async function run() {
     server: {
       host: '127.0.0.1',
       port: 0,
+      // Cross-origin isolated: performance.now() in the workers then ticks in 5 µs, not 100 µs.
+      headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
       fs: { allow: [fileURLToPath(new URL('../', import.meta.url))] },
     },
   });
@@ -40,6 +42,7 @@ export async function run() {
     const page = await context.newPage();
     await page.goto(server.resolvedUrls.local[0]);
     await page.waitForFunction(() => window.ready === true);
+    if (process.argv.includes('suspects')) return await suspects(page);
     const samples = await page.evaluate(([count, rounds, budget]) => window.runBench(count, rounds, budget), [COUNT, ROUNDS, BUDGET_MS]);
     const rate = (name) => samples[name].map((sample) => sample.rate);
     const fewest = (name) => Math.min(...samples[name].map((sample) => sample.done));
@@ -62,6 +65,21 @@ export async function run() {
     await server.close();
     rmSync(profile, { recursive: true, force: true });
   }
+}
+
+/** Each suspect's rate and its ratio to the bare echo of the same round. */
+async function suspects(page) {
+  console.log('  suspects: what each adds to a worker round trip (plain workers, no orvo)');
+  const samples = await page.evaluate(([count, rounds, budget]) => window.runSuspects(count, rounds, budget), [COUNT, ROUNDS, 1000]);
+  const names = Object.keys(samples);
+  const rates = (name) => samples[name].map((sample) => sample.rate);
+  for (const name of names) {
+    const micros = samples[name].map((sample) => sample.writeMicros).filter((n) => n !== undefined);
+    const perTrip = rates(name).map((r) => 1e6 / r);
+    line(name, rateSpread(rates(name)), ratioSpread(quotients(rates(name), rates(names[0])), 'echo'),
+      `${median(perTrip).toFixed(0)} µs/trip`, micros.length ? `write ${median(micros).toFixed(1)} µs` : '');
+  }
+  return samples;
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await run();

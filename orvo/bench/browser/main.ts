@@ -7,6 +7,7 @@ import { BinaryWriterImpl } from '../../src/binary/binary-writer-impl.js';
 import { Frame } from '../../src/binary/frame.js';
 import { OpfsFileSystem } from '../../src/fs/opfs-file-system.js';
 import { OrvoImpl } from '../../src/orvo-impl.js';
+import { suspectCases, type SuspectSample } from './suspects.js';
 
 const key = (i: number): string => `k${String(i).padStart(5, '0')}`;
 
@@ -170,6 +171,20 @@ Object.assign(window, {
     };
     const names = Object.keys(cases) as CaseName[];
     const samples = Object.fromEntries(names.map((name) => [name, [] as Sample[]])) as Record<CaseName, Sample[]>;
+    for (let round = -1; round < rounds; round++) {
+      for (let i = 0; i < names.length; i++) {
+        const name = names[(i + Math.max(round, 0)) % names.length];
+        const sample = await cases[name]();
+        if (round >= 0) samples[name].push(sample);
+      }
+    }
+    return samples;
+  },
+  /** The suspects of suspects.ts, in rounds and turns like runBench. */
+  async runSuspects(count: number, rounds: number, budgetMs: number): Promise<Record<string, SuspectSample[]>> {
+    const cases = suspectCases(count, budgetMs, frameImage(count));
+    const names = Object.keys(cases);
+    const samples = Object.fromEntries(names.map((name) => [name, [] as SuspectSample[]]));
     for (let round = -1; round < rounds; round++) {
       for (let i = 0; i < names.length; i++) {
         const name = names[(i + Math.max(round, 0)) % names.length];
