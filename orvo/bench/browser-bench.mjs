@@ -49,12 +49,14 @@ export async function run() {
     const timed = (name) => (fewest(name) < COUNT ? `(≥ ${fewest(name).toLocaleString('en')} timed)` : '');
     const box = rate('box');
     line('ceiling 1: worker round trip (empty echo)', rateSpread(rate('echo')), timed('echo'));
+    line('ceiling 1b: round trip carrying a put (no write)', rateSpread(rate('echoPut')), ratioSpread(quotients(rate('echoPut'), rate('echo')), 'round trip'), timed('echoPut'));
     line('ceiling 2: sync-handle appends in a worker loop', rateSpread(rate('syncLoop')), timed('syncLoop'));
     line('round trip + one sync-handle append (no orvo)', rateSpread(rate('echoAppend')), ratioSpread(quotients(rate('echoAppend'), rate('echo')), 'round trip'), timed('echoAppend'));
     line('raw appends through the OPFS adapter, awaited', rateSpread(rate('adapter')), ratioSpread(quotients(rate('adapter'), rate('echo')), 'round trip'), timed('adapter'));
     const versusEcho = quotients(box, rate('echo'));
     line('OPFS box.put, awaited one by one', rateSpread(box), ratioSpread(versusEcho, 'round trip'),
       target(median(versusEcho) >= 0.9, 'OPFS box.put ≥ 0.9x a bare round trip (median)'), timed('box'));
+    line('', '', ratioSpread(quotients(box, rate('echoPut')), 'round trip carrying a put'));
     line('', '', ratioSpread(quotients(box, rate('syncLoop')), 'sync-handle loop'));
     line('', '', ratioSpread(quotients(box, rate('echoAppend')), 'round trip + append'));
     line('IndexedDB put, one transaction each', rateSpread(rate('idb')), timed('idb'));

@@ -99,6 +99,24 @@ async function workerEcho(count: number, budgetMs: number): Promise<Sample> {
   return result;
 }
 
+/**
+ * Ceiling 1 carrying a put: the request the OPFS adapter sends for a put's append (its bytes
+ * copied and moved) and the reply it gets, with no write in between.
+ */
+async function echoPutMessage(count: number, budgetMs: number, { image, ends }: ReturnType<typeof frameImage>): Promise<Sample> {
+  const worker = startWorker('onmessage = ({ data }) => postMessage({ id: data.id, ok: true, value: undefined });');
+  const call = (i: number) => new Promise((resolve) => {
+    const at = i === 0 ? 0 : ends[i - 1];
+    const bytes = image.slice(at, ends[i]);
+    worker.onmessage = resolve;
+    worker.postMessage({ op: 'write', handle: 1, bytes, position: at, id: i }, [bytes.buffer]);
+  });
+  for (let i = 0; i < 100; i++) await call(i);
+  const result = await paced(count, budgetMs, call);
+  worker.terminate();
+  return result;
+}
+
 /** Ceiling 2: the same appends straight on a sync access handle, in a loop inside a worker. */
 async function syncHandleLoop(count: number, budgetMs: number, { image, ends }: ReturnType<typeof frameImage>): Promise<Sample> {
   const worker = startWorker(`onmessage = async ({ data: { name, image, ends, count, budgetMs } }) => {
@@ -155,7 +173,7 @@ async function echoWithAppend(count: number, budgetMs: number, { image, ends }: 
   return result;
 }
 
-type CaseName = 'echo' | 'syncLoop' | 'echoAppend' | 'adapter' | 'box' | 'idb';
+type CaseName = 'echo' | 'echoPut' | 'syncLoop' | 'echoAppend' | 'adapter' | 'box' | 'idb';
 
 Object.assign(window, {
   /** Each case once per round, in turns (the order rotates), after one untimed round of all. */
@@ -163,6 +181,7 @@ Object.assign(window, {
     const frames = frameImage(count);
     const cases: Record<CaseName, () => Promise<Sample>> = {
       echo: () => workerEcho(count, budgetMs),
+      echoPut: () => echoPutMessage(count, budgetMs, frames),
       syncLoop: () => syncHandleLoop(count, budgetMs, frames),
       echoAppend: () => echoWithAppend(count, budgetMs, frames),
       adapter: () => adapterAppends(count, budgetMs, frames),

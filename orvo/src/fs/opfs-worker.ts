@@ -44,13 +44,50 @@ const handles = new Map<number, { path: string; file: OpenFile; writable: boolea
 const locks = new Map<number, { path: string; key: string; access: SyncAccessHandle }>();
 let nextId = 1;
 let queue: Promise<void> = Promise.resolve();
-
-scope.onmessage = (event) => {
-  const message = event.data;
-  queue = queue.then(() => serve(message));
+/** Messages waiting in `queue` or being served there. */
+let queued = 0;
+const dequeued = (): void => {
+  queued--;
 };
 
+/**
+ * A handle operation (a put's write above all) is served in its own message event when nothing
+ * is queued before it: no promise turns between the message and the reply. Anything else, and
+ * everything that arrives while the queue is busy, waits its turn, so arrival order holds.
+ */
+scope.onmessage = (event) => {
+  const message = event.data;
+  if (queued === 0 && isHandleOp(message)) {
+    serveNow(message);
+    return;
+  }
+  queued++;
+  queue = queue.then(() => serve(message)).then(dequeued);
+};
+
+type HandleRequest = Extract<FileRequest, { readonly handle: number }>;
+
+function isHandleOp(request: FileRequest): request is HandleRequest {
+  return 'handle' in request;
+}
+
+function serveNow(message: OpfsMessage & HandleRequest): void {
+  const transfer: Transferable[] = [];
+  let value: number | Uint8Array | undefined;
+  try {
+    value = runOnHandle(message, transfer);
+  } catch (error) {
+    scope.postMessage({ id: message.id, ok: false, error: toRemoteError(error) });
+    return;
+  }
+  scope.postMessage({ id: message.id, ok: true, value }, transfer);
+}
+
 async function serve(message: OpfsMessage): Promise<void> {
+  if (isHandleOp(message)) {
+    serveNow(message);
+    return;
+  }
   try {
     const transfer: Transferable[] = [];
     const value = await run(message, transfer);
@@ -60,10 +97,9 @@ async function serve(message: OpfsMessage): Promise<void> {
   }
 }
 
-async function run(request: FileRequest, transfer: Transferable[]): Promise<number | boolean | Uint8Array | undefined> {
+/** The operations on an open handle: all synchronous on a sync access handle. */
+function runOnHandle(request: HandleRequest, transfer: Transferable[]): number | Uint8Array | undefined {
   switch (request.op) {
-    case 'open':
-      return open(request.path, request.mode);
     case 'read': {
       const { file } = handle(request.handle);
       const bytes = new Uint8Array(request.length);
@@ -92,6 +128,13 @@ async function run(request: FileRequest, transfer: Transferable[]): Promise<numb
     case 'close':
       close(request.handle);
       return undefined;
+  }
+}
+
+async function run(request: Exclude<FileRequest, HandleRequest>, transfer: Transferable[]): Promise<number | boolean | Uint8Array | undefined> {
+  switch (request.op) {
+    case 'open':
+      return open(request.path, request.mode);
     case 'exists':
       return (await fileHandle(request.path, false).catch(missing)) !== null;
     case 'create':
