@@ -3,11 +3,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { line, median, quotients, rateSpread, ratioSpread, target } from './timing.mjs';
+import { line, median, msSpread, quotients, rateSpread, ratioSpread, target } from './timing.mjs';
 
 const COUNT = 50_000;
 const ROUNDS = 5;
 const BUDGET_MS = 1500;
+const OPEN_KEYS = 1000;
+const OPENS = 20;
 
 export async function run() {
   console.log(`browser: awaited puts in Chromium, OPFS box against its two ceilings; ${ROUNDS} rounds after a warm-up, the cases in turns, ≤ ${BUDGET_MS / 1000} s each; min / median / max`);
@@ -43,6 +45,7 @@ export async function run() {
     await page.goto(server.resolvedUrls.local[0]);
     await page.waitForFunction(() => window.ready === true);
     if (process.argv.includes('suspects')) return await suspects(page);
+    if (process.argv.includes('open')) return await opens(page);
     const samples = await page.evaluate(([count, rounds, budget]) => window.runBench(count, rounds, budget), [COUNT, ROUNDS, BUDGET_MS]);
     const rate = (name) => samples[name].map((sample) => sample.rate);
     const fewest = (name) => Math.min(...samples[name].map((sample) => sample.done));
@@ -61,11 +64,24 @@ export async function run() {
     line('', '', ratioSpread(quotients(box, rate('echoAppend')), 'round trip + append'));
     line('IndexedDB put, one transaction each', rateSpread(rate('idb')), timed('idb'));
     line('OPFS box vs IndexedDB', ratioSpread(quotients(box, rate('idb'))));
+    await opens(page);
     return samples;
   } finally {
     await context?.close();
     await server.close();
     rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+/** Box opens on a started worker, in milliseconds and in round trips' worth. */
+async function opens(page) {
+  console.log(`  open: Orvo.openBox on a started OPFS worker (median of ${OPENS} opens per round), against one empty echo`);
+  const samples = await page.evaluate(([keys, rounds, count]) => window.runOpenBench(keys, rounds, count), [OPEN_KEYS, ROUNDS, OPENS]);
+  const ms = (name) => samples[name].map((sample) => sample.ms);
+  line('one worker round trip (empty echo)', msSpread(ms('echo')));
+  for (const [name, label] of [['empty', 'open an empty box'], ['full', `open a box of ${OPEN_KEYS.toLocaleString('en')} keys`]]) {
+    line(label, msSpread(ms(name)), ratioSpread(quotients(ms(name), ms('echo')), 'round trip'), `${samples[name][0].requests} requests`);
+    if (process.argv.includes('steps')) line('', '', `last open: ${samples[name].at(-1).steps} ms`);
   }
 }
 

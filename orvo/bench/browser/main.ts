@@ -173,6 +173,86 @@ async function echoWithAppend(count: number, budgetMs: number, { image, ends }: 
   return result;
 }
 
+/** Milliseconds of `body`. */
+async function timed(body: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await body();
+  return performance.now() - start;
+}
+
+export interface OpenSample {
+  /** Median milliseconds of one `openBox` (its close not timed). */
+  ms: number;
+  /** Requests sent to the worker by one `openBox`. */
+  requests: number;
+  /** Each request of the last open and its milliseconds from send to reply. */
+  steps?: string;
+}
+
+/**
+ * Opening a box on a started OPFS worker: `opens` times open (timed) and close (not timed),
+ * the median kept. Each request counted, as the worker serves them one at a time.
+ */
+async function boxOpens(name: string, opens: number): Promise<OpenSample> {
+  const orvo = new OrvoImpl();
+  const fileSystem = new OpfsFileSystem();
+  let requests = 0;
+  let steps: string[] = [];
+  const call = fileSystem.call.bind(fileSystem);
+  fileSystem.call = (request) => {
+    requests++;
+    const sent = performance.now();
+    const reply = call(request);
+    void reply.finally(() => steps.push(`${request.op} ${(performance.now() - sent).toFixed(2)}`)).catch(() => undefined);
+    return reply;
+  };
+  orvo.init('bench', fileSystem);
+  await fileSystem.dirExists('bench');
+  const times: number[] = [];
+  let perOpen = 0;
+  for (let i = 0; i < opens; i++) {
+    const before = requests;
+    steps = [];
+    let box: Awaited<ReturnType<OrvoImpl['openBox']>> | undefined;
+    times.push(await timed(async () => (box = await orvo.openBox(name))));
+    perOpen = requests - before;
+    await box?.close();
+  }
+  fileSystem.terminate();
+  times.sort((a, b) => a - b);
+  return { ms: times[times.length >> 1], requests: perOpen, steps: steps.join(', ') };
+}
+
+/** The same started worker's empty echo, in milliseconds: one round trip. */
+async function echoMs(trips: number): Promise<OpenSample> {
+  const worker = startWorker('onmessage = (event) => postMessage(event.data);');
+  const echo = () => new Promise((resolve) => {
+    worker.onmessage = resolve;
+    worker.postMessage(0);
+  });
+  for (let i = 0; i < 100; i++) await echo();
+  const times: number[] = [];
+  for (let i = 0; i < trips; i++) times.push(await timed(echo));
+  worker.terminate();
+  times.sort((a, b) => a - b);
+  return { ms: times[times.length >> 1], requests: 1 };
+}
+
+/** The boxes the open bench opens: one empty, one of `keys` keys. */
+async function makeOpenBoxes(keys: number): Promise<void> {
+  const orvo = new OrvoImpl();
+  const fileSystem = new OpfsFileSystem();
+  orvo.init('bench', fileSystem);
+  const empty = await orvo.openBox('openempty');
+  await empty.close();
+  const full = await orvo.openBox('openfull');
+  await full.putAll(Object.fromEntries(Array.from({ length: keys }, (_, i) => [key(i), i])));
+  await full.close();
+  fileSystem.terminate();
+}
+
+type OpenCase = 'echo' | 'empty' | 'full';
+
 type CaseName = 'echo' | 'echoPut' | 'syncLoop' | 'echoAppend' | 'adapter' | 'box' | 'idb';
 
 Object.assign(window, {
@@ -190,6 +270,25 @@ Object.assign(window, {
     };
     const names = Object.keys(cases) as CaseName[];
     const samples = Object.fromEntries(names.map((name) => [name, [] as Sample[]])) as Record<CaseName, Sample[]>;
+    for (let round = -1; round < rounds; round++) {
+      for (let i = 0; i < names.length; i++) {
+        const name = names[(i + Math.max(round, 0)) % names.length];
+        const sample = await cases[name]();
+        if (round >= 0) samples[name].push(sample);
+      }
+    }
+    return samples;
+  },
+  /** Box opens (empty, `keys` keys) against one round trip, in rounds and turns like runBench. */
+  async runOpenBench(keys: number, rounds: number, opens: number): Promise<Record<OpenCase, OpenSample[]>> {
+    await makeOpenBoxes(keys);
+    const cases: Record<OpenCase, () => Promise<OpenSample>> = {
+      echo: () => echoMs(opens),
+      empty: () => boxOpens('openempty', opens),
+      full: () => boxOpens('openfull', opens),
+    };
+    const names = Object.keys(cases) as OpenCase[];
+    const samples = Object.fromEntries(names.map((name) => [name, [] as OpenSample[]])) as Record<OpenCase, OpenSample[]>;
     for (let round = -1; round < rounds; round++) {
       for (let i = 0; i < names.length; i++) {
         const name = names[(i + Math.max(round, 0)) % names.length];
