@@ -233,14 +233,14 @@ async function rename(from: string, to: string): Promise<void> {
   const target = segments(to);
   const name = target.pop();
   if (!name) throw new DOMException(`bad path ${to}`, 'TypeMismatchError');
-  await source.move(await directory(target, false), name);
+  await source.move(await parentDirectory(target), name);
 }
 
 async function remove(path: string): Promise<void> {
   const parts = segments(path);
   const name = parts.pop();
   if (!name) throw new DOMException(`bad path ${path}`, 'TypeMismatchError');
-  const dir = await directory(parts, false).catch(missing);
+  const dir = await parentDirectory(parts).catch(missing);
   if (!dir) return;
   const entry = await dir.getFileHandle(name).catch(missing);
   if (!entry) return;
@@ -270,14 +270,40 @@ async function fileHandle(path: string, create: boolean): Promise<OpfsFileHandle
   const parts = segments(path);
   const name = parts.pop();
   if (!name) throw new DOMException(`bad path ${path}`, 'TypeMismatchError');
-  const dir = await directory(parts, false);
+  const dir = await parentDirectory(parts);
   return (await dir.getFileHandle(name, { create })) as OpfsFileHandle;
 }
 
+/**
+ * Directory handles met so far, by path ("" the root). Each lookup is a call to the browser
+ * process (a few of them cost a box open milliseconds), and an OPFS handle names a path rather
+ * than holding the directory: a kept one fails with NotFoundError once the directory is gone and
+ * works again when it is made again, as a fresh lookup would.
+ */
+const directories = new Map<string, FileSystemDirectoryHandle>();
+
+/** The directory at `parts`, its last step asked afresh so that a missing one is refused (or made, with `create`). */
 async function directory(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-  let dir = await navigator.storage.getDirectory();
-  for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
+  // Making directories walks from the root: a parent may have gone since it was kept.
+  const parent = create ? undefined : directories.get(parts.slice(0, -1).join('/'));
+  let dir = parent ?? (await opfsRoot());
+  for (const part of parent === undefined ? parts : parts.slice(-1)) dir = await dir.getDirectoryHandle(part, { create });
+  directories.set(parts.join('/'), dir);
   return dir;
+}
+
+/** The directory a file lives in, kept or looked up. */
+async function parentDirectory(parts: string[]): Promise<FileSystemDirectoryHandle> {
+  return directories.get(parts.join('/')) ?? directory(parts, false);
+}
+
+async function opfsRoot(): Promise<FileSystemDirectoryHandle> {
+  let root = directories.get('');
+  if (root === undefined) {
+    root = await navigator.storage.getDirectory();
+    directories.set('', root);
+  }
+  return root;
 }
 
 /** Turns "not there" into null; any other failure stays a failure. */
