@@ -83,6 +83,7 @@ async function opens(page) {
     line(label, msSpread(ms(name)), ratioSpread(quotients(ms(name), ms('echo')), 'round trip'), `${samples[name][0].requests} requests`);
     if (process.argv.includes('steps')) line('', '', `last open: ${samples[name].at(-1).steps} ms`);
   }
+  line(`first open of it on a new worker (start included)`, msSpread(ms('cold')));
 }
 
 /** Each suspect's rate and its ratio to the bare echo of the same round. */

@@ -223,6 +223,18 @@ async function boxOpens(name: string, opens: number): Promise<OpenSample> {
   return { ms: times[times.length >> 1], requests: perOpen, steps: steps.join(', ') };
 }
 
+/** A first open on a new OPFS worker: its start, then the open (the worker's module cached by then). */
+async function coldOpen(name: string): Promise<OpenSample> {
+  const orvo = new OrvoImpl();
+  const fileSystem = new OpfsFileSystem();
+  orvo.init('bench', fileSystem);
+  let box: Awaited<ReturnType<OrvoImpl['openBox']>> | undefined;
+  const ms = await timed(async () => (box = await orvo.openBox(name)));
+  await box?.close();
+  fileSystem.terminate();
+  return { ms, requests: 0 };
+}
+
 /** The same started worker's empty echo, in milliseconds: one round trip. */
 async function echoMs(trips: number): Promise<OpenSample> {
   const worker = startWorker('onmessage = (event) => postMessage(event.data);');
@@ -251,7 +263,7 @@ async function makeOpenBoxes(keys: number): Promise<void> {
   fileSystem.terminate();
 }
 
-type OpenCase = 'echo' | 'empty' | 'full';
+type OpenCase = 'echo' | 'empty' | 'full' | 'cold';
 
 type CaseName = 'echo' | 'echoPut' | 'syncLoop' | 'echoAppend' | 'adapter' | 'box' | 'idb';
 
@@ -286,6 +298,7 @@ Object.assign(window, {
       echo: () => echoMs(opens),
       empty: () => boxOpens('openempty', opens),
       full: () => boxOpens('openfull', opens),
+      cold: () => coldOpen('openfull'),
     };
     const names = Object.keys(cases) as OpenCase[];
     const samples = Object.fromEntries(names.map((name) => [name, [] as OpenSample[]])) as Record<OpenCase, OpenSample[]>;

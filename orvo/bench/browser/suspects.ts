@@ -25,6 +25,10 @@ function workerSource(handler: Variant['handler'], write: boolean, reply: 'numbe
     postMessage(${reply === 'number' ? '0' : '{ id: data.id, ok: true, value: undefined }'});`;
   const unpack = `const head = new DataView(data); const bytes = new Uint8Array(data, 12); data = { id: head.getUint32(0), position: head.getFloat64(4) };`;
   const serve = {
+    warm: `const channel = new MessageChannel(); let until = 0;
+      channel.port1.onmessage = () => { if (performance.now() < until) channel.port2.postMessage(0); };
+      onmessage = ({ data }) => { if (data.setup) return setup(data); const bytes = toBytes(data.bytes); ${body}
+        const idle = performance.now() >= until; until = performance.now() + 1; if (idle) channel.port2.postMessage(0); };`,
     packed: `onmessage = ({ data }) => { if (data.setup) return setup(data); ${unpack} ${body} };`,
     sync: `onmessage = ({ data }) => { if (data.setup) return setup(data); const bytes = toBytes(data.bytes); ${body} };`,
     async: `onmessage = async ({ data }) => { if (data.setup) return setup(data); const bytes = toBytes(data.bytes); ${body} };`,
@@ -51,8 +55,9 @@ function workerSource(handler: Variant['handler'], write: boolean, reply: 'numbe
 }
 
 interface Variant {
+  /** `warm`: after each reply the worker turns its event loop (MessageChannel hops) for 1 ms instead of sleeping. */
   /** `packed`: the request is one moved buffer, its id and position in a 12-byte head before the bytes. */
-  handler: 'sync' | 'async' | 'queue' | 'packed';
+  handler: 'sync' | 'async' | 'queue' | 'packed' | 'warm';
   write: boolean;
   /** What the request carries: a bare number, or the OPFS request object with its bytes moved or cloned. */
   message: 'number' | 'transfer' | 'clone' | 'packed' | 'none' | 'string' | 'array';
@@ -116,6 +121,7 @@ export const suspects: Record<string, Variant> = {
   'write: bytes cloned, promise queue': { handler: 'queue', write: true, message: 'clone', reply: 'object' },
   'write: one packed buffer, number reply': { handler: 'packed', write: true, message: 'packed', reply: 'number' },
   'write: bytes as a string, sync handler': { handler: 'sync', write: true, message: 'string', reply: 'number' },
+  'write: worker kept awake 1 ms after each': { handler: 'warm', write: true, message: 'clone', reply: 'number' },
   'write: bytes cloned, file presized': { handler: 'sync', write: true, message: 'clone', reply: 'number', presized: true },
 };
 
