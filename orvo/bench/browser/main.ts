@@ -7,6 +7,7 @@ import { BinaryWriterImpl } from '../../src/binary/binary-writer-impl.js';
 import { Frame } from '../../src/binary/frame.js';
 import { OpfsFileSystem } from '../../src/fs/opfs-file-system.js';
 import { OrvoImpl } from '../../src/orvo-impl.js';
+import { suspectCases, type SuspectSample } from './suspects.js';
 
 const key = (i: number): string => `k${String(i).padStart(5, '0')}`;
 
@@ -98,6 +99,24 @@ async function workerEcho(count: number, budgetMs: number): Promise<Sample> {
   return result;
 }
 
+/**
+ * Ceiling 1 carrying a put: the request the OPFS adapter sends for a put's append (its bytes
+ * copied and moved) and the reply it gets, with no write in between.
+ */
+async function echoPutMessage(count: number, budgetMs: number, { image, ends }: ReturnType<typeof frameImage>): Promise<Sample> {
+  const worker = startWorker('onmessage = ({ data }) => postMessage({ id: data.id, ok: true, value: undefined });');
+  const call = (i: number) => new Promise((resolve) => {
+    const at = i === 0 ? 0 : ends[i - 1];
+    const bytes = image.slice(at, ends[i]);
+    worker.onmessage = resolve;
+    worker.postMessage({ op: 'write', handle: 1, bytes, position: at, id: i }, [bytes.buffer]);
+  });
+  for (let i = 0; i < 100; i++) await call(i);
+  const result = await paced(count, budgetMs, call);
+  worker.terminate();
+  return result;
+}
+
 /** Ceiling 2: the same appends straight on a sync access handle, in a loop inside a worker. */
 async function syncHandleLoop(count: number, budgetMs: number, { image, ends }: ReturnType<typeof frameImage>): Promise<Sample> {
   const worker = startWorker(`onmessage = async ({ data: { name, image, ends, count, budgetMs } }) => {
@@ -154,7 +173,99 @@ async function echoWithAppend(count: number, budgetMs: number, { image, ends }: 
   return result;
 }
 
-type CaseName = 'echo' | 'syncLoop' | 'echoAppend' | 'adapter' | 'box' | 'idb';
+/** Milliseconds of `body`. */
+async function timed(body: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await body();
+  return performance.now() - start;
+}
+
+export interface OpenSample {
+  /** Median milliseconds of one `openBox` (its close not timed). */
+  ms: number;
+  /** Requests sent to the worker by one `openBox`. */
+  requests: number;
+  /** Each request of the last open and its milliseconds from send to reply. */
+  steps?: string;
+}
+
+/**
+ * Opening a box on a started OPFS worker: `opens` times open (timed) and close (not timed),
+ * the median kept. Each request counted, as the worker serves them one at a time.
+ */
+async function boxOpens(name: string, opens: number): Promise<OpenSample> {
+  const orvo = new OrvoImpl();
+  const fileSystem = new OpfsFileSystem();
+  let requests = 0;
+  let steps: string[] = [];
+  const call = fileSystem.call.bind(fileSystem);
+  fileSystem.call = (request) => {
+    requests++;
+    const sent = performance.now();
+    const reply = call(request);
+    void reply.finally(() => steps.push(`${request.op} ${(performance.now() - sent).toFixed(2)}`)).catch(() => undefined);
+    return reply;
+  };
+  orvo.init('bench', fileSystem);
+  await fileSystem.dirExists('bench');
+  const times: number[] = [];
+  let perOpen = 0;
+  for (let i = 0; i < opens; i++) {
+    const before = requests;
+    steps = [];
+    let box: Awaited<ReturnType<OrvoImpl['openBox']>> | undefined;
+    times.push(await timed(async () => (box = await orvo.openBox(name))));
+    perOpen = requests - before;
+    await box?.close();
+  }
+  fileSystem.terminate();
+  times.sort((a, b) => a - b);
+  return { ms: times[times.length >> 1], requests: perOpen, steps: steps.join(', ') };
+}
+
+/** A first open on a new OPFS worker: its start, then the open (the worker's module cached by then). */
+async function coldOpen(name: string): Promise<OpenSample> {
+  const orvo = new OrvoImpl();
+  const fileSystem = new OpfsFileSystem();
+  orvo.init('bench', fileSystem);
+  let box: Awaited<ReturnType<OrvoImpl['openBox']>> | undefined;
+  const ms = await timed(async () => (box = await orvo.openBox(name)));
+  await box?.close();
+  fileSystem.terminate();
+  return { ms, requests: 0 };
+}
+
+/** The same started worker's empty echo, in milliseconds: one round trip. */
+async function echoMs(trips: number): Promise<OpenSample> {
+  const worker = startWorker('onmessage = (event) => postMessage(event.data);');
+  const echo = () => new Promise((resolve) => {
+    worker.onmessage = resolve;
+    worker.postMessage(0);
+  });
+  for (let i = 0; i < 100; i++) await echo();
+  const times: number[] = [];
+  for (let i = 0; i < trips; i++) times.push(await timed(echo));
+  worker.terminate();
+  times.sort((a, b) => a - b);
+  return { ms: times[times.length >> 1], requests: 1 };
+}
+
+/** The boxes the open bench opens: one empty, one of `keys` keys. */
+async function makeOpenBoxes(keys: number): Promise<void> {
+  const orvo = new OrvoImpl();
+  const fileSystem = new OpfsFileSystem();
+  orvo.init('bench', fileSystem);
+  const empty = await orvo.openBox('openempty');
+  await empty.close();
+  const full = await orvo.openBox('openfull');
+  await full.putAll(Object.fromEntries(Array.from({ length: keys }, (_, i) => [key(i), i])));
+  await full.close();
+  fileSystem.terminate();
+}
+
+type OpenCase = 'echo' | 'empty' | 'full' | 'cold';
+
+type CaseName = 'echo' | 'echoPut' | 'syncLoop' | 'echoAppend' | 'adapter' | 'box' | 'idb';
 
 Object.assign(window, {
   /** Each case once per round, in turns (the order rotates), after one untimed round of all. */
@@ -162,6 +273,7 @@ Object.assign(window, {
     const frames = frameImage(count);
     const cases: Record<CaseName, () => Promise<Sample>> = {
       echo: () => workerEcho(count, budgetMs),
+      echoPut: () => echoPutMessage(count, budgetMs, frames),
       syncLoop: () => syncHandleLoop(count, budgetMs, frames),
       echoAppend: () => echoWithAppend(count, budgetMs, frames),
       adapter: () => adapterAppends(count, budgetMs, frames),
@@ -170,6 +282,40 @@ Object.assign(window, {
     };
     const names = Object.keys(cases) as CaseName[];
     const samples = Object.fromEntries(names.map((name) => [name, [] as Sample[]])) as Record<CaseName, Sample[]>;
+    for (let round = -1; round < rounds; round++) {
+      for (let i = 0; i < names.length; i++) {
+        const name = names[(i + Math.max(round, 0)) % names.length];
+        const sample = await cases[name]();
+        if (round >= 0) samples[name].push(sample);
+      }
+    }
+    return samples;
+  },
+  /** Box opens (empty, `keys` keys) against one round trip, in rounds and turns like runBench. */
+  async runOpenBench(keys: number, rounds: number, opens: number): Promise<Record<OpenCase, OpenSample[]>> {
+    await makeOpenBoxes(keys);
+    const cases: Record<OpenCase, () => Promise<OpenSample>> = {
+      echo: () => echoMs(opens),
+      empty: () => boxOpens('openempty', opens),
+      full: () => boxOpens('openfull', opens),
+      cold: () => coldOpen('openfull'),
+    };
+    const names = Object.keys(cases) as OpenCase[];
+    const samples = Object.fromEntries(names.map((name) => [name, [] as OpenSample[]])) as Record<OpenCase, OpenSample[]>;
+    for (let round = -1; round < rounds; round++) {
+      for (let i = 0; i < names.length; i++) {
+        const name = names[(i + Math.max(round, 0)) % names.length];
+        const sample = await cases[name]();
+        if (round >= 0) samples[name].push(sample);
+      }
+    }
+    return samples;
+  },
+  /** The suspects of suspects.ts, in rounds and turns like runBench. */
+  async runSuspects(count: number, rounds: number, budgetMs: number): Promise<Record<string, SuspectSample[]>> {
+    const cases = suspectCases(count, budgetMs, frameImage(count));
+    const names = Object.keys(cases);
+    const samples = Object.fromEntries(names.map((name) => [name, [] as SuspectSample[]]));
     for (let round = -1; round < rounds; round++) {
       for (let i = 0; i < names.length; i++) {
         const name = names[(i + Math.max(round, 0)) % names.length];

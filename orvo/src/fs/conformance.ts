@@ -116,6 +116,24 @@ export function fileSystemConformance(label: string, subject: () => Promise<Conf
         await h.close();
       });
 
+      it('takes file-system and handle calls in call order even when not awaited', async () => {
+        const h = await fs.open(at('mixed'), 'write');
+        const calls = [
+          h.write(bytes(1, 2), 0),
+          fs.exists(at('made')),
+          fs.create(at('made')),
+          fs.readAll(at('mixed')),
+          h.write(bytes(3), 2),
+          fs.open(at('made'), 'read'),
+          fs.readAll(at('mixed')),
+          h.length(),
+        ] as const;
+        const [, existed, , before, , reader, after, length] = await Promise.all(calls);
+        expect([existed, before, after, length]).toEqual([false, bytes(1, 2), bytes(1, 2, 3), 3]);
+        await reader.close();
+        await h.close();
+      });
+
       it('lets a second handle on the same file see the first one\'s writes', async () => {
         const writer = await fs.open(at('shared'), 'append');
         const reader = await fs.open(at('shared'), 'read');

@@ -3,6 +3,8 @@
  * Every adapter (node, memory, and the remote one that OPFS and the desktop shell use) implements it;
  * the conformance suite checks them alike.
  * Positions are explicit, so a handle has no hidden cursor to go stale.
+ * Calls take effect in the order they are made, even when nobody awaits them (file-system and
+ * handle calls alike), so a caller may send the next call before the previous one settles.
  */
 
 /** `read`: must exist. `append`: writable, keeps its content, created if missing. `write`: writable, created or emptied. */

@@ -51,17 +51,15 @@ class WorkerChannel {
   readonly transport: FileTransport = (request) => {
     if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
-    const transfer: Transferable[] = [];
-    let message: OpfsMessage = { ...request, id };
-    if (request.op === 'write') {
-      // One copy, then moved to the worker: the caller keeps its buffer (cloning a view would send all of it).
-      const bytes = request.bytes.slice();
-      transfer.push(bytes.buffer);
-      message = { ...request, bytes, id };
-    }
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
-      this.worker.postMessage(message, transfer);
+      if (request.op === 'write') {
+        // One copy, then moved to the worker: the caller keeps its buffer (cloning a view would send all of it).
+        const bytes = request.bytes.slice();
+        this.worker.postMessage({ op: 'write', handle: request.handle, bytes, position: request.position, id }, [bytes.buffer]);
+      } else {
+        this.worker.postMessage({ ...request, id });
+      }
     });
   };
 

@@ -44,13 +44,50 @@ const handles = new Map<number, { path: string; file: OpenFile; writable: boolea
 const locks = new Map<number, { path: string; key: string; access: SyncAccessHandle }>();
 let nextId = 1;
 let queue: Promise<void> = Promise.resolve();
-
-scope.onmessage = (event) => {
-  const message = event.data;
-  queue = queue.then(() => serve(message));
+/** Messages waiting in `queue` or being served there. */
+let queued = 0;
+const dequeued = (): void => {
+  queued--;
 };
 
+/**
+ * A handle operation (a put's write above all) is served in its own message event when nothing
+ * is queued before it: no promise turns between the message and the reply. Anything else, and
+ * everything that arrives while the queue is busy, waits its turn, so arrival order holds.
+ */
+scope.onmessage = (event) => {
+  const message = event.data;
+  if (queued === 0 && isHandleOp(message)) {
+    serveNow(message);
+    return;
+  }
+  queued++;
+  queue = queue.then(() => serve(message)).then(dequeued);
+};
+
+type HandleRequest = Extract<FileRequest, { readonly handle: number }>;
+
+function isHandleOp(request: FileRequest): request is HandleRequest {
+  return 'handle' in request;
+}
+
+function serveNow(message: OpfsMessage & HandleRequest): void {
+  const transfer: Transferable[] = [];
+  let value: number | Uint8Array | undefined;
+  try {
+    value = runOnHandle(message, transfer);
+  } catch (error) {
+    scope.postMessage({ id: message.id, ok: false, error: toRemoteError(error) });
+    return;
+  }
+  scope.postMessage({ id: message.id, ok: true, value }, transfer);
+}
+
 async function serve(message: OpfsMessage): Promise<void> {
+  if (isHandleOp(message)) {
+    serveNow(message);
+    return;
+  }
   try {
     const transfer: Transferable[] = [];
     const value = await run(message, transfer);
@@ -60,10 +97,9 @@ async function serve(message: OpfsMessage): Promise<void> {
   }
 }
 
-async function run(request: FileRequest, transfer: Transferable[]): Promise<number | boolean | Uint8Array | undefined> {
+/** The operations on an open handle: all synchronous on a sync access handle. */
+function runOnHandle(request: HandleRequest, transfer: Transferable[]): number | Uint8Array | undefined {
   switch (request.op) {
-    case 'open':
-      return open(request.path, request.mode);
     case 'read': {
       const { file } = handle(request.handle);
       const bytes = new Uint8Array(request.length);
@@ -92,6 +128,13 @@ async function run(request: FileRequest, transfer: Transferable[]): Promise<numb
     case 'close':
       close(request.handle);
       return undefined;
+  }
+}
+
+async function run(request: Exclude<FileRequest, HandleRequest>, transfer: Transferable[]): Promise<number | boolean | Uint8Array | undefined> {
+  switch (request.op) {
+    case 'open':
+      return open(request.path, request.mode);
     case 'exists':
       return (await fileHandle(request.path, false).catch(missing)) !== null;
     case 'create':
@@ -190,14 +233,14 @@ async function rename(from: string, to: string): Promise<void> {
   const target = segments(to);
   const name = target.pop();
   if (!name) throw new DOMException(`bad path ${to}`, 'TypeMismatchError');
-  await source.move(await directory(target, false), name);
+  await source.move(await parentDirectory(target), name);
 }
 
 async function remove(path: string): Promise<void> {
   const parts = segments(path);
   const name = parts.pop();
   if (!name) throw new DOMException(`bad path ${path}`, 'TypeMismatchError');
-  const dir = await directory(parts, false).catch(missing);
+  const dir = await parentDirectory(parts).catch(missing);
   if (!dir) return;
   const entry = await dir.getFileHandle(name).catch(missing);
   if (!entry) return;
@@ -227,14 +270,40 @@ async function fileHandle(path: string, create: boolean): Promise<OpfsFileHandle
   const parts = segments(path);
   const name = parts.pop();
   if (!name) throw new DOMException(`bad path ${path}`, 'TypeMismatchError');
-  const dir = await directory(parts, false);
+  const dir = await parentDirectory(parts);
   return (await dir.getFileHandle(name, { create })) as OpfsFileHandle;
 }
 
+/**
+ * Directory handles met so far, by path ("" the root). Each lookup is a call to the browser
+ * process (a few of them cost a box open milliseconds), and an OPFS handle names a path rather
+ * than holding the directory: a kept one fails with NotFoundError once the directory is gone and
+ * works again when it is made again, as a fresh lookup would.
+ */
+const directories = new Map<string, FileSystemDirectoryHandle>();
+
+/** The directory at `parts`, its last step asked afresh so that a missing one is refused (or made, with `create`). */
 async function directory(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-  let dir = await navigator.storage.getDirectory();
-  for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
+  // Making directories walks from the root: a parent may have gone since it was kept.
+  const parent = create ? undefined : directories.get(parts.slice(0, -1).join('/'));
+  let dir = parent ?? (await opfsRoot());
+  for (const part of parent === undefined ? parts : parts.slice(-1)) dir = await dir.getDirectoryHandle(part, { create });
+  directories.set(parts.join('/'), dir);
   return dir;
+}
+
+/** The directory a file lives in, kept or looked up. */
+async function parentDirectory(parts: string[]): Promise<FileSystemDirectoryHandle> {
+  return directories.get(parts.join('/')) ?? directory(parts, false);
+}
+
+async function opfsRoot(): Promise<FileSystemDirectoryHandle> {
+  let root = directories.get('');
+  if (root === undefined) {
+    root = await navigator.storage.getDirectory();
+    directories.set('', root);
+  }
+  return root;
 }
 
 /** Turns "not there" into null; any other failure stays a failure. */

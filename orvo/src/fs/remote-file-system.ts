@@ -1,5 +1,5 @@
 import type { FileHandle, FileLock, FileSystem, OpenMode } from './file-system.js';
-import { fromRemoteError, type FileRequest, type FileTransport } from './remote-protocol.js';
+import { fromRemoteError, type FileReply, type FileRequest, type FileTransport } from './remote-protocol.js';
 
 /**
  * A file system served elsewhere (a worker, another process): every call is one request over
@@ -13,10 +13,12 @@ export class RemoteFileSystem implements FileSystem {
   ) {}
 
   /** One request; resolves with its value, or rejects with the serving side's error rebuilt. */
-  async call(request: FileRequest): Promise<unknown> {
-    const reply = await this.transport(request);
-    if (reply.ok) return reply.value;
-    throw fromRemoteError(reply.error);
+  call(request: FileRequest): Promise<unknown> {
+    try {
+      return this.transport(request).then(unwrap);
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
 
   async open(path: string, mode: OpenMode): Promise<FileHandle> {
@@ -64,6 +66,11 @@ export class RemoteFileSystem implements FileSystem {
   }
 }
 
+function unwrap(reply: FileReply): unknown {
+  if (reply.ok) return reply.value;
+  throw fromRemoteError(reply.error);
+}
+
 class RemoteFileHandle implements FileHandle {
   constructor(
     private readonly fs: RemoteFileSystem,
@@ -77,8 +84,9 @@ class RemoteFileHandle implements FileHandle {
     return bytes.length;
   }
 
-  async write(bytes: Uint8Array, position: number): Promise<void> {
-    await this.fs.call({ op: 'write', handle: this.handle, bytes, position });
+  /** Not async: a put awaits this, and every promise turn is a share of a put's time. */
+  write(bytes: Uint8Array, position: number): Promise<void> {
+    return this.fs.call({ op: 'write', handle: this.handle, bytes, position }) as Promise<void>;
   }
 
   async length(): Promise<number> {

@@ -11,9 +11,12 @@ export class FrameIoHelper {
     return this.fileSystem.readAll(path);
   }
 
-  /** Applies the file's valid frames to `keystore`; -1, or the offset where valid data ends. */
-  async framesFromFile(path: string, keystore: Keystore, registry: TypeRegistry): Promise<number> {
-    const bytes = await this.readFile(path);
+  /**
+   * Applies the file's valid frames to `keystore`; -1, or the offset where valid data ends.
+   * `image`: the file's bytes when a read of it is already under way.
+   */
+  async framesFromFile(path: string, keystore: Keystore, registry: TypeRegistry, image?: Promise<Uint8Array>): Promise<number> {
+    const bytes = await (image ?? this.readFile(path));
     if (keystore.isEmpty) return keystore.loadImage(bytes, registry);
     // A frame that fails to decode still leaves the frames before it applied.
     return FrameHelper.framesFromBytes(bytes, keystore, registry);

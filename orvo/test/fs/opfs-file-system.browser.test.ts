@@ -42,6 +42,29 @@ fileSystemConformance(
   { describe, it, expect, beforeEach, afterEach },
 );
 
+describe('opfs worker order', () => {
+  it('answers in arrival order, a handle call behind a slower file-system call included', async () => {
+    const root = await freshRoot();
+    const fs = opfs();
+    const h = await fs.open(`${root}/a`, 'write');
+    const settled: string[] = [];
+    const track = (label: string, call: Promise<unknown>) => call.finally(() => settled.push(label));
+    const labels = ['write 1', 'exists', 'create', 'write 2', 'length', 'mkdirs', 'flush'];
+    await Promise.all([
+      track('write 1', h.write(new Uint8Array([1]), 0)),
+      track('exists', fs.exists(`${root}/b`)),
+      track('create', fs.create(`${root}/b`)),
+      track('write 2', h.write(new Uint8Array([2]), 1)),
+      track('length', h.length()),
+      track('mkdirs', fs.mkdirs(`${root}/c/d`)),
+      track('flush', h.flush()),
+    ]);
+    expect(settled).toEqual(labels);
+    await h.close();
+    await removeRoot(root);
+  });
+});
+
 describe('opfs lock between two workers', () => {
   let root: string;
   beforeEach(async () => {

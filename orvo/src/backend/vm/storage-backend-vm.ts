@@ -38,6 +38,8 @@ export class StorageBackendVm implements StorageBackend {
   private appending: readonly Frame[] = noFrames;
   private appendStart = 0;
   private appendRaf: FileHandle | undefined;
+  /** The box file's bytes, read ahead at open (see `readAhead`). */
+  private image: Promise<Uint8Array> | undefined;
 
   constructor(
     private readonly fileSystem: FileSystem,
@@ -48,11 +50,25 @@ export class StorageBackendVm implements StorageBackend {
     this.frameHelper = new FrameIoHelper(fileSystem);
   }
 
-  /** Opens both handles on the box file; the next append goes to its end. */
-  async open(): Promise<void> {
-    const readRaf = await this.fileSystem.open(this.path, 'read');
+  /**
+   * Opens both handles on the box file; the next append goes to its end. `fileIsThere`: the
+   * caller knows the file exists, so both opens go out at once (calls take effect in call order),
+   * one wait instead of two over a worker or a bridge; else the open for appending, which would
+   * make a missing file, waits for the read open to find it.
+   */
+  async open(fileIsThere = false): Promise<void> {
+    const reading = this.fileSystem.open(this.path, 'read');
+    const early = fileIsThere ? this.fileSystem.open(this.path, 'append') : undefined;
+    early?.catch(() => undefined);
+    let readRaf: FileHandle;
     try {
-      const writeRaf = await this.fileSystem.open(this.path, 'append');
+      readRaf = await reading;
+    } catch (error) {
+      await early?.then((writeRaf) => writeRaf.close()).catch(() => undefined);
+      throw error;
+    }
+    try {
+      const writeRaf = await (early ?? this.fileSystem.open(this.path, 'append'));
       try {
         this.writeOffset = await writeRaf.length();
       } catch (error) {
@@ -67,11 +83,19 @@ export class StorageBackendVm implements StorageBackend {
     }
   }
 
+  /** Starts reading the box file for `initialize`, so that the read goes out with the opens. */
+  readAhead(): void {
+    this.image = this.frameHelper.readFile(this.path);
+    this.image.catch(() => undefined);
+  }
+
   async initialize(registry: TypeRegistry, keystore: Keystore, _lazy: boolean): Promise<void> {
     if (this.registry !== undefined) throw new OrvoError('The backend has already been initialized.', OrvoErrorCode.backendState);
     this.registry = registry;
     if (this.lockRaf === undefined) this.lockRaf = await this.fileSystem.lock(this.lockPath);
-    const end = await this.frameHelper.framesFromFile(this.path, keystore, registry);
+    const image = this.image;
+    this.image = undefined;
+    const end = await this.frameHelper.framesFromFile(this.path, keystore, registry, image);
     if (end !== -1) {
       log('Recovering corrupted box.');
       const writeRaf = await this.handle('write');
