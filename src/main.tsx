@@ -21,7 +21,6 @@ import './core/theme/kelmo-theme.css';
 import { MyApp } from './app';
 import { AppErrorBoundary } from './app-error-boundary';
 import { PlatformExtension } from './core/extensions/platform-extension';
-import { awesomeNotificationManager } from './core/managers/awesome-notification-manager';
 import { historyStore, recordLedgerChanges } from './core/managers/history/history-recording';
 import { applyTheme } from './core/theme/kelmo-theme';
 import { afterNextFrame } from './core/utils/after-next-frame';
@@ -29,7 +28,14 @@ import { kelmoPrint } from './core/utils/kelmo-print';
 import { getPlatform, installPlatform } from './platform/platform';
 import { selectPlatform } from './platform/select-platform';
 import { prepareDesktopWindow } from './platform/window/prepare-desktop-window';
-import { initServices, type StartupResult } from './services';
+import { initServices, type StartupNotifications, type StartupResult } from './services';
+
+/** The notification manager and the shell's ports come in their own chunk: start-up uses them only behind the first frame. */
+const loadNotifications = () => import('./core/managers/awesome-notification-manager').then((module) => module.awesomeNotificationManager);
+const lazyNotifications: StartupNotifications = {
+  init: async () => (await loadNotifications()).init(),
+  appOpenNotification: async () => (await loadNotifications()).appOpenNotification(),
+};
 
 /** Program entry: the box and the catalogue first, then the user interface, then the rest of start-up behind it. */
 export async function main(): Promise<void> {
@@ -66,7 +72,7 @@ export async function main(): Promise<void> {
   try {
     await initServices({
       store: Orvo,
-      notifications: awesomeNotificationManager,
+      notifications: lazyNotifications,
       prepareDesktopWindow: async () => {
         const window = getPlatform().window;
         if (!window) throw new Error('The desktop shell offers no window control.');
