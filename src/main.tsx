@@ -37,37 +37,46 @@ const lazyNotifications: StartupNotifications = {
   appOpenNotification: async () => (await loadNotifications()).appOpenNotification(),
 };
 
+/** Shows the app root; resolves once its first frame is drawn. */
+async function renderRoot(startup: StartupResult): Promise<void> {
+  // Only binds: the history box is opened at the first change or view that needs it.
+  if (startup.storageFailure === undefined) recordLedgerChanges(historyStore, Orvo);
+  const container = document.getElementById('root');
+  if (!container) throw new Error('index.html lacks the #root element.');
+  // On a desktop system every page shows inside the app's own window frame (its own chunk).
+  const DesktopWindowWrapper = PlatformExtension.isDesktop ? (await import('./features/ui/desktop-window-wrapper')).DesktopWindowWrapper : undefined;
+  const frame = DesktopWindowWrapper ? (pageArea: ReactNode) => <DesktopWindowWrapper child={pageArea} /> : undefined;
+  // The error boundary shows what went wrong; the diagnostic print keeps the console quiet.
+  const root = createRoot(container, { onCaughtError: (error) => kelmoPrint(error) });
+  // At once, so the frame after this one shows the root.
+  flushSync(() =>
+    root.render(
+      // The root's own boundary is inside the catalogue's scope; this one catches what lies outside it.
+      <AppErrorBoundary>
+        <MyApp startup={startup} closeStore={() => Orvo.close()} frame={frame} />
+      </AppErrorBoundary>,
+    ),
+  );
+  await afterNextFrame();
+}
+
 /** Program entry: the box and the catalogue first, then the user interface, then the rest of start-up behind it. */
 export async function main(): Promise<void> {
   const platform = selectPlatform();
   // The box store would start its own worker only now; hand it the one already loading.
   installPlatform(platform.fileSystem || !earlyOpfsWorker ? platform : { ...platform, fileSystem: new OpfsFileSystem({ worker: earlyOpfsWorker }) });
-  // Offline start and installability, whatever becomes of notifications; it waits for the page's load.
-  platform.offlineWorker?.start();
   setupIonicReact({ mode: 'md' });
   applyTheme();
 
   const startup: StartupResult = {};
   const showFirstFrame = async () => {
-    // Only binds: the history box is opened at the first change or view that needs it.
-    if (startup.storageFailure === undefined) recordLedgerChanges(historyStore, Orvo);
-    const container = document.getElementById('root');
-    if (!container) throw new Error('index.html lacks the #root element.');
-    // On a desktop system every page shows inside the app's own window frame (its own chunk).
-    const DesktopWindowWrapper = PlatformExtension.isDesktop ? (await import('./features/ui/desktop-window-wrapper')).DesktopWindowWrapper : undefined;
-    const frame = DesktopWindowWrapper ? (pageArea: ReactNode) => <DesktopWindowWrapper child={pageArea} /> : undefined;
-    // The error boundary shows what went wrong; the diagnostic print keeps the console quiet.
-    const root = createRoot(container, { onCaughtError: (error) => kelmoPrint(error) });
-    // At once, so the frame after this one shows the root.
-    flushSync(() =>
-      root.render(
-        // The root's own boundary is inside the catalogue's scope; this one catches what lies outside it.
-        <AppErrorBoundary>
-          <MyApp startup={startup} closeStore={() => Orvo.close()} frame={frame} />
-        </AppErrorBoundary>,
-      ),
-    );
-    await afterNextFrame();
+    try {
+      await renderRoot(startup);
+    } finally {
+      // Offline start and installability, whatever becomes of the first frame and of notifications; only
+      // now, so its precaching of every file of the build does not compete with the first frame.
+      platform.offlineWorker?.start();
+    }
   };
   try {
     await initServices({
