@@ -1,7 +1,7 @@
 import type Swiper from 'swiper';
 import 'swiper/css';
 import './vertical-pager.css';
-import { Fragment, memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { afterNextFrame } from '../../core/utils/after-next-frame';
 import { printFailure } from '../../core/utils/print-failure';
 import { loadSwiper } from './lazy-chunks';
@@ -38,12 +38,13 @@ export const VerticalPager = memo(function VerticalPager({ controller, pages, on
   // Per page: shown or not, and a generation that changes each time it comes back into view.
   const [shown, setShown] = useState(() => pagesInView(start, pages.length).map((visible) => ({ visible, generation: 0 })));
 
-  useEffect(() => {
+  // A layout effect only starts the fetch and the wait for the frame as the pager commits, so both run
+  // alongside its first paint; Swiper itself is made after that paint.
+  useLayoutEffect(() => {
     let stop: (() => void) | undefined;
     let gone = false;
     const view = {};
     controller.expectSwiper(view);
-    // Fetched at once, taken over only once the first frame is drawn.
     const takeOver = Promise.all([loadSwiper(), afterNextFrame()]).then(([{ default: SwiperClass }]) => {
       if (!gone) stop = liven(SwiperClass, view);
     });
