@@ -11,6 +11,8 @@ const RUNS = Number(process.env.KELMO_BENCH_RUNS ?? 12);
 const SEED = Object.fromEntries(['Fajr', 'Dhuhr', 'Asr', 'Maghrib', 'Isha', 'Fasting'].flatMap((name) => [[name, 100], [`Max${name}`, 100]]));
 
 test.skip(!process.env.KELMO_E2E_BENCH, 'measurement: run with npm run bench:app');
+// Playwright's trace snapshots the DOM around every action, forcing layouts the pages would not do.
+test.use({ trace: 'off' });
 test.describe.configure({ mode: 'serial' });
 
 type Target = 'app' | 'floor' | 'blank';
