@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { OpfsFileSystem, Orvo } from 'orvo';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -66,6 +67,9 @@ export async function main(): Promise<void> {
   // The box store would start its own worker only now; hand it the one already loading.
   installPlatform(platform.fileSystem || !earlyOpfsWorker ? platform : { ...platform, fileSystem: new OpfsFileSystem({ worker: earlyOpfsWorker }) });
   setupIonicReact({ mode: 'md' });
+  // @ionic/react's wrappers of the fab button and the card define their own element only, not the ripple
+  // inside it; the wrappers that defined it at start all belong to later screens now.
+  defineRippleEffect();
   applyTheme();
 
   const startup: StartupResult = {};
