@@ -37,13 +37,18 @@ export function defaultPasscodeSetting(): Plugin {
   };
 }
 
-/** Ionic's tab and router elements: the app navigates with its own pager and one IonNav. */
-const UNUSED_IONIC_ELEMENTS = /^import \{([^}]*)\} from '@ionic\/core\/components\/ion-(?:tabs|tab|tab-bar|tab-button|router-outlet)\.js';$/gm;
+/**
+ * Ionic's tab and router elements (the app navigates with its own pager and one IonNav); and the
+ * back button and the modal, which the app defines itself in the chunk of the screens that show
+ * them (core/ionic/later-ionic-components.ts, the dialog sheet): @ionic/react's imports of those
+ * would keep them in the start chunk.
+ */
+const UNUSED_IONIC_ELEMENTS = /^import \{([^}]*)\} from '@ionic\/core\/components\/ion-(?:tabs|tab|tab-bar|tab-button|router-outlet|back-button|modal)\.js';$/gm;
 
 /**
  * @ionic/react defines every element it wraps as soon as its wrapper class is kept, and the
  * module's own tab element registration keeps the tab wrappers; so the unused elements' imports
- * become empty stand-ins and their code leaves the bundle.
+ * become empty stand-ins and their code leaves the bundle (or, for the back button and the modal, the start chunk).
  */
 function withoutUnusedIonicElements(): Plugin {
   return {
@@ -59,7 +64,7 @@ function withoutUnusedIonicElements(): Plugin {
             .map((local) => `const ${local} = ${/defineCustomElement/.test(local) ? '() => {}' : 'undefined'};`)
             .join('\n'),
         );
-        if (stubbed === code) throw new Error('@ionic/react no longer imports its tab and router elements as expected.');
+        if (stubbed === code) throw new Error('@ionic/react no longer imports its tab, router and back button elements as expected.');
         return { code: stubbed, map: null };
       },
     },

@@ -11,6 +11,8 @@ const RUNS = Number(process.env.KELMO_BENCH_RUNS ?? 12);
 const SEED = Object.fromEntries(['Fajr', 'Dhuhr', 'Asr', 'Maghrib', 'Isha', 'Fasting'].flatMap((name) => [[name, 100], [`Max${name}`, 100]]));
 
 test.skip(!process.env.KELMO_E2E_BENCH, 'measurement: run with npm run bench:app');
+// Playwright's trace snapshots the DOM around every action, forcing layouts the pages would not do.
+test.use({ trace: 'off' });
 test.describe.configure({ mode: 'serial' });
 
 type Target = 'app' | 'floor' | 'blank';
@@ -33,14 +35,24 @@ function readyProbe() {
     const home = document.querySelector('ion-app ion-nav > .ion-page');
     return !!home && !home.classList.contains('ion-page-invisible') && home.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   };
+  const probe = window as unknown as { __ready: number; __shown: number; __live: number };
   const check = () => {
     if (!visible()) return void requestAnimationFrame(check);
-    requestAnimationFrame(() => setTimeout(() => ((window as unknown as { __ready: number }).__ready = performance.now())));
+    probe.__shown = performance.now();
+    requestAnimationFrame(() => setTimeout(() => (probe.__ready = performance.now())));
   };
   requestAnimationFrame(check);
+  // The app's pager takes drags once its Swiper (loaded after the first frame) has taken over.
+  const live = new MutationObserver(() => {
+    if (!document.querySelector('.kelmo-pager.swiper-initialized')) return;
+    probe.__live = performance.now();
+    live.disconnect();
+  });
+  live.observe(document, { attributes: true, attributeFilter: ['class'], subtree: true });
 }
 
-async function coldStart(browser: Browser, target: Target, baseURL: string): Promise<number> {
+/** When the home page was ready, and for the app how long after its frame was seen the pager took drags. */
+async function coldStart(browser: Browser, target: Target, baseURL: string): Promise<{ ready: number; live?: number }> {
   const context = await browser.newContext({ ...devices['Pixel 7'], baseURL });
   try {
     if (target === 'app') await seedBox(context, SEED);
@@ -48,7 +60,11 @@ async function coldStart(browser: Browser, target: Target, baseURL: string): Pro
     await page.addInitScript(readyProbe);
     await page.goto(URLS[target]);
     await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready !== undefined, null, { timeout: 20_000 });
-    return await page.evaluate(() => (window as unknown as { __ready: number }).__ready);
+    if (target === 'app') await page.waitForFunction(() => (window as unknown as { __live?: number }).__live !== undefined, null, { timeout: 20_000 });
+    return await page.evaluate(() => {
+      const probe = window as unknown as { __ready: number; __shown: number; __live?: number };
+      return { ready: probe.__ready, live: probe.__live === undefined ? undefined : Math.max(0, probe.__live - probe.__shown) };
+    });
   } finally {
     await context.close();
   }
@@ -143,13 +159,21 @@ test('cold start, bytes, tap to redraw and the celebration', async ({ browser, b
 
   // Interleaved, so a burst of load elsewhere falls on every page alike.
   const starts: Record<Target, number[]> = { app: [], floor: [], blank: [] };
-  for (let run = 0; run < RUNS; run++) for (const target of ['blank', 'floor', 'app'] as const) starts[target].push(await coldStart(browser, target, baseURL!));
+  const live: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    for (const target of ['blank', 'floor', 'app'] as const) {
+      const start = await coldStart(browser, target, baseURL!);
+      starts[target].push(start.ready);
+      if (start.live !== undefined) live.push(start.live);
+    }
+  }
   const floorMedian = median(starts.floor);
   lines.push(`cold start → home page shown and interactive, ${RUNS} runs each (min / median / max, median ÷ floor median)`);
   for (const target of ['app', 'floor', 'blank'] as const) {
     const samples = starts[target];
     lines.push(`  ${target.padEnd(6)} ${ms(Math.min(...samples))} ${ms(median(samples))} ${ms(Math.max(...samples))}   × ${(median(samples) / floorMedian).toFixed(2)}`);
   }
+  lines.push(`  app pager takes drags after its home frame: ${ms(Math.min(...live))} ${ms(median(live))} ${ms(Math.max(...live))}`);
 
   lines.push('', 'initial script and style (raw / gzip / brotli)');
   for (const [name, dir, html] of [['app', DIST, 'index.html'], ['floor', join(DIST, 'floor'), 'bench/floor.html']] as const) {

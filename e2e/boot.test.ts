@@ -47,6 +47,28 @@ test('boots from the built bundle, titled Kelmo, and creates the box file', asyn
   expect(errors).toEqual([]);
 });
 
+test('every Ionic element of the first frame is defined by the start chunk, down to the ripples inside their shadow roots', async ({ page }) => {
+  // The later screens' chunk defines many elements (the ripple among them) once fetched: keep it away.
+  await page.route(/later-ionic-components-[^/]*\.js$/, (route) => route.abort());
+  await openApp(page);
+  const undefinedTags = await page.evaluate(() => {
+    const missing = new Set<string>();
+    const visit = (root: Document | ShadowRoot) => {
+      for (const element of root.querySelectorAll('*')) {
+        const tag = element.localName;
+        if (tag.startsWith('ion-') && !customElements.get(tag)) missing.add(tag);
+        if (element.shadowRoot) visit(element.shadowRoot);
+      }
+    };
+    visit(document);
+    return [...missing];
+  });
+  expect(undefinedTags).toEqual([]);
+  // The page button's press shows its ripple (a tap on it failed while the ripple was undefined).
+  const ripple = await page.locator('[data-part="page-button"]').evaluate((button) => typeof (button.shadowRoot?.querySelector('ion-ripple-effect') as { addRipple?: unknown } | null)?.addRipple);
+  expect(ripple).toBe('function');
+});
+
 test('a value stored before a reload is read after it, and the box file keeps it', async ({ page, context }) => {
   await openApp(page);
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');

@@ -5,7 +5,7 @@ import { messagesEn } from '../src/generated/intl/messages-en';
 import { messagesFa } from '../src/generated/intl/messages-fa';
 import { messagesFr } from '../src/generated/intl/messages-fr';
 import { messagesUr } from '../src/generated/intl/messages-ur';
-import { openApp, seedBox } from './support';
+import { openApp, seedBox, waitForPager } from './support';
 
 // A small phone, held upright, driven by a finger.
 test.use({ viewport: { width: 360, height: 592 }, hasTouch: true, isMobile: true });
@@ -39,6 +39,7 @@ const atListEnd = (e: HTMLElement) => Math.abs(e.scrollHeight - e.clientHeight -
 test('a finger scrolls the summary to its completion date, and a drag from the list\'s end turns the page', async ({ page, context }) => {
   await seedBox(context, { Fajr: 30, Dhuhr: 30, Asr: 30, Maghrib: 30, Isha: 30, MaxFajr: 40 });
   await openApp(page);
+  await waitForPager(page);
   const touch = await context.newCDPSession(page);
   // Too short for the whole summary: the completion date starts below the fold.
   const room = await content(page).evaluate((e) => e.scrollHeight - e.clientHeight);
@@ -82,6 +83,7 @@ test('a finger scrolls the summary to its completion date, and a drag from the l
 test('a short pull from the list\'s end springs back to the summary', async ({ page, context }) => {
   await seedBox(context, { Fajr: 30 });
   await openApp(page);
+  await waitForPager(page);
   const touch = await context.newCDPSession(page);
   await scrollToEnd(touch);
   await expect.poll(() => content(page).evaluate(atListEnd)).toBe(true);
@@ -125,6 +127,7 @@ test.describe('with a mouse, on a screen the summary fits', () => {
 
   test('a drag up the summary turns the page, as a swipe does', async ({ page }) => {
     await openApp(page);
+    await waitForPager(page);
     expect(await content(page).evaluate((e) => e.scrollHeight - e.clientHeight)).toBe(0);
     await page.mouse.move(200, 700);
     await page.mouse.down();

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { OpfsFileSystem, Orvo } from 'orvo';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -21,7 +22,6 @@ import './core/theme/kelmo-theme.css';
 import { MyApp } from './app';
 import { AppErrorBoundary } from './app-error-boundary';
 import { PlatformExtension } from './core/extensions/platform-extension';
-import { awesomeNotificationManager } from './core/managers/awesome-notification-manager';
 import { historyStore, recordLedgerChanges } from './core/managers/history/history-recording';
 import { applyTheme } from './core/theme/kelmo-theme';
 import { afterNextFrame } from './core/utils/after-next-frame';
@@ -29,44 +29,63 @@ import { kelmoPrint } from './core/utils/kelmo-print';
 import { getPlatform, installPlatform } from './platform/platform';
 import { selectPlatform } from './platform/select-platform';
 import { prepareDesktopWindow } from './platform/window/prepare-desktop-window';
-import { initServices, type StartupResult } from './services';
+import { initServices, type StartupNotifications, type StartupResult } from './services';
+
+/** The notification manager and the shell's ports come in their own chunk: start-up uses them only behind the first frame. */
+const loadNotifications = () => import('./core/managers/awesome-notification-manager').then((module) => module.awesomeNotificationManager);
+const lazyNotifications: StartupNotifications = {
+  init: async () => (await loadNotifications()).init(),
+  appOpenNotification: async () => (await loadNotifications()).appOpenNotification(),
+};
+
+/** Shows the app root; resolves once its first frame is drawn. */
+async function renderRoot(startup: StartupResult): Promise<void> {
+  // Only binds: the history box is opened at the first change or view that needs it.
+  if (startup.storageFailure === undefined) recordLedgerChanges(historyStore, Orvo);
+  const container = document.getElementById('root');
+  if (!container) throw new Error('index.html lacks the #root element.');
+  // On a desktop system every page shows inside the app's own window frame (its own chunk).
+  const DesktopWindowWrapper = PlatformExtension.isDesktop ? (await import('./features/ui/desktop-window-wrapper')).DesktopWindowWrapper : undefined;
+  const frame = DesktopWindowWrapper ? (pageArea: ReactNode) => <DesktopWindowWrapper child={pageArea} /> : undefined;
+  // The error boundary shows what went wrong; the diagnostic print keeps the console quiet.
+  const root = createRoot(container, { onCaughtError: (error) => kelmoPrint(error) });
+  // At once, so the frame after this one shows the root.
+  flushSync(() =>
+    root.render(
+      // The root's own boundary is inside the catalogue's scope; this one catches what lies outside it.
+      <AppErrorBoundary>
+        <MyApp startup={startup} closeStore={() => Orvo.close()} frame={frame} />
+      </AppErrorBoundary>,
+    ),
+  );
+  await afterNextFrame();
+}
 
 /** Program entry: the box and the catalogue first, then the user interface, then the rest of start-up behind it. */
 export async function main(): Promise<void> {
   const platform = selectPlatform();
   // The box store would start its own worker only now; hand it the one already loading.
   installPlatform(platform.fileSystem || !earlyOpfsWorker ? platform : { ...platform, fileSystem: new OpfsFileSystem({ worker: earlyOpfsWorker }) });
-  // Offline start and installability, whatever becomes of notifications; it waits for the page's load.
-  platform.offlineWorker?.start();
   setupIonicReact({ mode: 'md' });
+  // @ionic/react's wrappers of the fab button and the card define their own element only, not the ripple
+  // inside it; the wrappers that defined it at start all belong to later screens now.
+  defineRippleEffect();
   applyTheme();
 
   const startup: StartupResult = {};
   const showFirstFrame = async () => {
-    // Only binds: the history box is opened at the first change or view that needs it.
-    if (startup.storageFailure === undefined) recordLedgerChanges(historyStore, Orvo);
-    const container = document.getElementById('root');
-    if (!container) throw new Error('index.html lacks the #root element.');
-    // On a desktop system every page shows inside the app's own window frame (its own chunk).
-    const DesktopWindowWrapper = PlatformExtension.isDesktop ? (await import('./features/ui/desktop-window-wrapper')).DesktopWindowWrapper : undefined;
-    const frame = DesktopWindowWrapper ? (pageArea: ReactNode) => <DesktopWindowWrapper child={pageArea} /> : undefined;
-    // The error boundary shows what went wrong; the diagnostic print keeps the console quiet.
-    const root = createRoot(container, { onCaughtError: (error) => kelmoPrint(error) });
-    // At once, so the frame after this one shows the root.
-    flushSync(() =>
-      root.render(
-        // The root's own boundary is inside the catalogue's scope; this one catches what lies outside it.
-        <AppErrorBoundary>
-          <MyApp startup={startup} closeStore={() => Orvo.close()} frame={frame} />
-        </AppErrorBoundary>,
-      ),
-    );
-    await afterNextFrame();
+    try {
+      await renderRoot(startup);
+    } finally {
+      // Offline start and installability, whatever becomes of the first frame and of notifications; only
+      // now, so its precaching of every file of the build does not compete with the first frame.
+      platform.offlineWorker?.start();
+    }
   };
   try {
     await initServices({
       store: Orvo,
-      notifications: awesomeNotificationManager,
+      notifications: lazyNotifications,
       prepareDesktopWindow: async () => {
         const window = getPlatform().window;
         if (!window) throw new Error('The desktop shell offers no window control.');

@@ -23,6 +23,11 @@ export async function waitForHome(page: Page): Promise<void> {
   await expect(boxErrorScreen(page)).toHaveCount(0);
 }
 
+/** Waits until the dashboard's pager takes drags: its Swiper loads just after the first frame. */
+export async function waitForPager(page: Page): Promise<void> {
+  await expect(page.locator('.kelmo-pager.swiper-initialized')).toHaveCount(1);
+}
+
 /** Opens the app (at the server's root unless told) and waits for the home view. */
 export async function openApp(page: Page, path = './'): Promise<void> {
   await page.goto(path);

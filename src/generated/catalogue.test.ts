@@ -27,10 +27,25 @@ describe('S before and across loads', () => {
     expect(S.current.settings).toBe(messagesEn.settings);
   });
 
-  it('load finishes before it returns, so the new language shows without waiting', async () => {
-    const { S } = await freshCatalogue();
-    void S.load('ar');
+  it('a table comes on demand: before its fetch the switch answers in English, once fetched it shows at once', async () => {
+    const { S, messagesHereFor } = await freshCatalogue({ fetchTables: false });
+    expect([messagesHereFor('en'), messagesHereFor('ar'), messagesHereFor('ar_EG'), messagesHereFor('de')]).toEqual([true, false, false, true]);
+    expect(S.loadNow('ar').settings).toBe(messagesEn.settings);
+    const loading = S.load('ar_EG');
+    expect(messagesHereFor('ar')).toBe(false);
+    await loading;
+    expect([messagesHereFor('ar'), messagesHereFor('fa')]).toEqual([true, false]);
     expect(S.current.settings).toBe(messagesAr.settings);
+    S.loadNow('en');
+    // Once here, a switch within one render needs no wait.
+    expect(S.loadNow('ar').settings).toBe(messagesAr.settings);
+  });
+
+  it('every fetch of one table shares one request', async () => {
+    const { S, fetchMessagesFor } = await freshCatalogue({ fetchTables: false });
+    expect(fetchMessagesFor('fr')).toBe(fetchMessagesFor('fr_CA'));
+    await S.fetch({ languageCode: 'fr' });
+    expect(S.loadNow('fr').settings).toBe(messagesFr.settings);
   });
 
   it('every instance answers in the current language', async () => {

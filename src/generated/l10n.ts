@@ -1,5 +1,5 @@
 import { use } from 'react';
-import { initializeMessagesNow, lookupMessage, setCurrentLocaleName } from './intl/messages-all';
+import { fetchMessagesFor, initializeMessagesNow, lookupMessage, setCurrentLocaleName } from './intl/messages-all';
 import { canonicalizedLocale } from './intl/locale-names';
 import { messagesEn } from './intl/messages-en';
 import { LocalizationContext } from './localization-context';
@@ -39,21 +39,30 @@ export class S {
 
   static readonly delegate = new AppLocalizationDelegate();
 
-  /** Makes `locale` current and returns a fresh instance; the work is done before this returns. */
-  static load(locale: Locale | string): Promise<S> {
-    return Promise.resolve(S.loadNow(locale));
+  /** Fetches the table of `locale` if it is not here yet, then makes `locale` current; returns a fresh instance. */
+  static async load(locale: Locale | string): Promise<S> {
+    await S.fetch(locale);
+    return S.loadNow(locale);
   }
 
-  /** `load` for render code that cannot wait for a promise. */
+  /** Fetches the table of `locale` (each table but English is a chunk of its own), so `loadNow` finds it. */
+  static fetch(locale: Locale | string): Promise<void> {
+    return fetchMessagesFor(S.nameOf(locale));
+  }
+
+  /** `load` for render code that cannot wait for a promise: a table not fetched yet answers in English. */
   static loadNow(locale: Locale | string): S {
-    const parsed = typeof locale === 'string' ? localeFromName(locale) : locale;
-    const name = canonicalizedLocale(localeName(parsed));
+    const name = S.nameOf(locale);
     initializeMessagesNow(name);
     // The asked-for name becomes current, not the table's: lookups match "ar_EG" to "ar".
     setCurrentLocaleName(name);
     const instance = new S();
     S._current = instance;
     return instance;
+  }
+
+  private static nameOf(locale: Locale | string): string {
+    return canonicalizedLocale(localeName(typeof locale === 'string' ? localeFromName(locale) : locale));
   }
 
   /** The last loaded instance, for code outside the view tree. Fails before the first load. */

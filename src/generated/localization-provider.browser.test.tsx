@@ -1,7 +1,8 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { messagesAr } from './intl/messages-ar';
+import { messagesBn } from './intl/messages-bn';
 import { messagesEn } from './intl/messages-en';
 import { messagesUr } from './intl/messages-ur';
 import { S } from './l10n';
@@ -39,6 +40,34 @@ afterEach(() => {
 });
 
 describe('LocalizationProvider', () => {
+  // As the app does before it shows a language: each table but English is a chunk of its own.
+  beforeAll(() => Promise.all([S.fetch('ar'), S.fetch('ur')]));
+
+  it('waits for a table not fetched yet, showing nothing meanwhile, never English', async () => {
+    // As in the app, outside act(): React retries the waiting render once the table is here.
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    const element = document.body.appendChild(document.createElement('div'));
+    const own = createRoot(element);
+    const seen = new Set<string>();
+    const observer = new MutationObserver(() => seen.add(element.textContent ?? ''));
+    observer.observe(element, { childList: true, subtree: true, characterData: true });
+    try {
+      own.render(
+        <LocalizationProvider locale={{ languageCode: 'bn' }}>
+          <Title />
+        </LocalizationProvider>,
+      );
+      await vi.waitFor(() => expect(element.textContent).toBe(messagesBn.settings));
+    } finally {
+      observer.disconnect();
+      own.unmount();
+      element.remove();
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
+    }
+    expect([...seen]).toEqual([messagesBn.settings]);
+  });
+
   it('redraws its views and the document direction when the locale changes', () => {
     render({ languageCode: 'ur' });
     expect(host!.textContent).toBe(messagesUr.settings);

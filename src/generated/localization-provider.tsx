@@ -1,4 +1,5 @@
 import { use, useLayoutEffect, useMemo, type ReactNode } from 'react';
+import { messagesHereFor, fetchMessagesFor } from './intl/messages-all';
 import { S } from './l10n';
 import { LocalizationContext, type Localization } from './localization-context';
 import { localeName, resolveSupportedLocale, textDirectionOf, type Locale } from './locale';
@@ -19,7 +20,10 @@ interface LocalizationProviderProps {
 export function LocalizationProvider({ locale, deviceLocale, children }: LocalizationProviderProps) {
   const resolved = resolveSupportedLocale(locale ?? deviceLocale, S.delegate.supportedLocales);
   const name = localeName(resolved);
-  // Loading is synchronous, so the new language shows in this very render.
+  // Start-up and a language switch fetch the table before they render; any other path waits for it
+  // here (the render suspends) rather than show English for a moment.
+  if (!messagesHereFor(name)) use(fetchMessagesFor(name));
+  // With the table here loading is synchronous, so the new language shows in this very render.
   const localization = useMemo<Localization>(
     () => ({ s: S.loadNow(resolved), locale: resolved, direction: textDirectionOf(resolved) }),
     // The resolved locale is one of the fixed supported objects; its name identifies it.

@@ -1,3 +1,4 @@
+import { S } from '../../generated/l10n';
 import type { Locale } from '../../generated/locale';
 import { Emitter } from '../utils/emitter';
 
@@ -16,14 +17,15 @@ class AppLocale {
     return this.requested;
   }
 
-  /** Rebuilds every view in `locale`; settles once the root has committed that rebuild. */
-  change(locale: Locale): Promise<void> {
+  /** Fetches the table of `locale`, then rebuilds every view in it; settles once the root has committed that rebuild. */
+  async change(locale: Locale): Promise<void> {
+    await S.fetch(locale);
     this.requested = locale;
     this.revision++;
-    if (this.root.size === 0) return Promise.resolve();
+    if (this.root.size === 0) return;
     const done = new Promise<void>((resolve) => this.waiting.push(resolve));
     this.root.emit();
-    return done;
+    await done;
   }
 
   /** Called by the root after it committed a build. */

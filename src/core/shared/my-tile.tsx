@@ -1,4 +1,5 @@
-import { IonCard, IonIcon, IonItem, IonLabel, IonText } from '@ionic/react';
+import { IonCard, IonIcon } from '@ionic/react';
+import { IonItem, IonLabel, IonText } from '../ionic/later-ionic-components';
 import { AppConstant } from '../constants/app-constant';
 
 export interface MyTileProps {

@@ -26,7 +26,8 @@ afterEach(async () => {
   await cleanupLedger();
 });
 
-async function mount(initial: Record<string, unknown> = {}) {
+/** Renders the dashboard; its pager is live once its Swiper (loaded after the first frame) has taken over, unless told. */
+async function mount(initial: Record<string, unknown> = {}, { live = true } = {}) {
   const mounted = renderOnLedger(
     <>
       <IonNav root={() => <AppDashboard />} />
@@ -38,6 +39,7 @@ async function mount(initial: Record<string, unknown> = {}) {
   const controller = controllerRegistry.find(AppDashboardController)!;
   // The lock gate and the pager listener come with the first frame.
   await expect.poll(() => firstFrameDone(controller)).toBe(true);
+  if (live) await expect.poll(() => pagerLive()).toBe(true);
   return { ...mounted, controller };
 }
 
@@ -52,6 +54,7 @@ const arrow = () => document.querySelector('[data-part="page-button"] ion-icon')
 const buttonName = () => document.querySelector('[data-part="page-button"] .kelmo-visually-hidden')!.textContent;
 const slide = (i: number) => document.querySelector<HTMLElement>(`.swiper-slide[data-page="${i}"]`)!;
 const swiper = () => (document.querySelector('.kelmo-pager') as HTMLElement & { swiper: Swiper }).swiper;
+const pagerLive = () => swiper()?.initialized === true;
 const lock = () => document.querySelector<HTMLElement>('.kelmo-lock');
 const pressButton = () => userEvent.click(document.querySelector<HTMLElement>('[data-part="page-button"]')!);
 /** Ionic's hardware back: handlers by priority, each may hand on to the next. */

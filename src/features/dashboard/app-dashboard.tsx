@@ -7,6 +7,7 @@ import { AppConstant } from '../../core/constants/app-constant';
 import { useController, useRegistered } from '../../core/controller';
 import { PrayersController } from '../../core/managers/prayers-controller';
 import { loadConfettiLayer, loadSecondScreen, prefetchWhenIdle } from './lazy-chunks';
+import { afterNextFrame } from '../../core/utils/after-next-frame';
 import { printFailure } from '../../core/utils/print-failure';
 import { S } from '../../generated/l10n';
 import { SplashScreen } from '../splash/splash-screen';
@@ -63,7 +64,8 @@ export function AppDashboard() {
   // The page's own loading view has done its job once the dashboard is here.
   useEffect(() => {
     dismissBootView();
-    prefetchWhenIdle();
+    // Behind the frame that shows the dashboard, so fetching and evaluating them never delays it.
+    void afterNextFrame().then(prefetchWhenIdle);
   }, []);
   // Before the browser paints: the lock screen comes in the same frame as the ledger.
   useLayoutEffect(() => controller.openLockGate());

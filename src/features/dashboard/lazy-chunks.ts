@@ -1,12 +1,14 @@
 /**
  * What the first frame does not show comes in chunks of its own: the tabbed page (and its sheets),
- * the settings, the lock screen and the celebration. Each loader is one import, so a prefetch and
+ * the settings, the lock screen, the celebration and the pager's Swiper. Each loader is one import, so a prefetch and
  * the real use share the same request.
  */
 export const loadSecondScreen = () => import('./second-screen-dashboard');
 export const loadSettings = () => import('../settings/settings');
 export const loadPasscodeLockScreen = () => import('../settings/lock/passcode-lock-screen');
 export const loadConfettiLayer = () => import('../../core/shared/confetti-layer');
+/** The pager's drag and snap engine: requested as the pager mounts, not when idle. */
+export const loadSwiper = () => import('swiper');
 
 const PREFETCHED = [loadConfettiLayer, loadSecondScreen, loadPasscodeLockScreen, loadSettings];
 

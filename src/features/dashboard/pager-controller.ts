@@ -29,6 +29,10 @@ export class PagerController {
   private swiper: Swiper | undefined;
   private lastPage: number;
   private readonly moves = new Emitter();
+  /** Slides asked for while a pager view waits for its Swiper; each resumes once it is there (or not coming). */
+  private waiting: (() => void)[] = [];
+  /** The pager views whose Swiper is still loading: while a rebuilt view replaces an old one, both may be. */
+  private readonly expecting = new Set<object>();
 
   constructor({ initialPage = 0, keepPage = true, viewportFraction = 1 }: PagerOptions = {}) {
     this.initialPage = initialPage;
@@ -57,9 +61,13 @@ export class PagerController {
   }
 
   /** Slides to `page` over `duration` ms; resolves when it has arrived. */
-  animateToPage(page: number, { duration, curve }: { duration: number; curve: PagerCurve }): Promise<void> {
+  animateToPage(page: number, options: { duration: number; curve: PagerCurve }): Promise<void> {
     const swiper = this.swiper;
+    if ((!swiper || swiper.destroyed) && this.expecting.size > 0) {
+      return new Promise<void>((resume) => this.waiting.push(resume)).then(() => (this.swiper ? this.animateToPage(page, options) : undefined));
+    }
     if (!swiper || swiper.destroyed) return Promise.resolve();
+    const { duration, curve } = options;
     return new Promise((resolve) => {
       const wrapper = swiper.wrapperEl;
       wrapper.style.transitionTimingFunction = curve;
@@ -77,9 +85,28 @@ export class PagerController {
   /** Calls `listener` on every movement of the pager; returns its removal. */
   readonly subscribe = this.moves.subscribe;
 
-  /** For the pager view. */
-  attach(swiper: Swiper): void {
+  /** For the pager view `view`: its Swiper is on its way (it loads after the first frame). */
+  expectSwiper(view: object): void {
+    this.expecting.add(view);
+  }
+
+  /** For the pager view `view`: the Swiper it expected will not come (it went away first, or the load failed). */
+  abandonSwiper(view: object): void {
+    this.expecting.delete(view);
+    if (this.expecting.size === 0) this.resumeWaiting();
+  }
+
+  /** For the pager view `view`, once its Swiper is made. */
+  attach(swiper: Swiper, view: object): void {
     this.swiper = swiper;
+    this.expecting.delete(view);
+    this.resumeWaiting();
+  }
+
+  private resumeWaiting(): void {
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const resume of waiting) resume();
   }
 
   /** For the pager view, when it goes away. */

@@ -1,16 +1,5 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonCard, IonSpinner } from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonLabel, IonSegment, IonSegmentButton, IonTitle, IonToolbar } from '../../core/ionic/later-ionic-components';
 import { useId, useMemo, useState, type CSSProperties } from 'react';
 import { AppConstant } from '../../core/constants/app-constant';
 import { controllerRegistry } from '../../core/controller/controller-registry';

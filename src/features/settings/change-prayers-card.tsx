@@ -1,4 +1,5 @@
-import { IonCard, IonCardContent } from '@ionic/react';
+import { IonCard } from '@ionic/react';
+import { IonCardContent } from '../../core/ionic/later-ionic-components';
 import { useBinding } from '../../core/controller/use-controller';
 import { toAsciiDigits } from '../../core/shared/number-entry';
 import { UserTextFieldChanged } from '../../core/shared/user-text-field';

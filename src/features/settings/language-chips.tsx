@@ -1,4 +1,4 @@
-import { IonChip } from '@ionic/react';
+import { IonChip } from '../../core/ionic/later-ionic-components';
 import { useRef, type KeyboardEvent } from 'react';
 import type { Locale } from '../../generated/locale';
 

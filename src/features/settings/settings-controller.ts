@@ -5,6 +5,7 @@ import { PrayersController } from '../../core/managers/prayers-controller';
 import { storageRepo } from '../../core/managers/storage-repo';
 import { printFailure } from '../../core/utils/print-failure';
 import { appLocale } from '../../core/extensions/app-locale';
+import { S } from '../../generated/l10n';
 import type { Locale } from '../../generated/locale';
 import { TextEditingController } from '../../core/shared/text-editing-controller';
 
@@ -71,8 +72,10 @@ export class SettingsController extends Controller {
     return storageRepo.locale;
   }
 
-  /** Stores the language, then switches the whole app to it; settles after the rebuild. */
+  /** Fetches the language's table, stores the language, then switches the whole app to it; settles after the rebuild. */
   async changeThemeLocale(locale: Locale): Promise<void> {
+    // First, so no build between the store and the switch reads a language whose table is not here.
+    await S.fetch(locale);
     await storageRepo.localeChange(locale);
     await appLocale.change(locale);
     // Choosing the language already shown rebuilds nothing that reads the catalogue; the chips must still follow.

@@ -49,8 +49,18 @@ describe('language chips', () => {
     ['Urdu stored over an English device', { locale: 'ur' }, 'en_US', 'ur', messagesUr.settings!, 'rtl'],
     ['a number stored, device French', { locale: 7 }, 'fr_FR', 'fr', messagesFr.settings!, 'ltr'],
   ];
-  it.each(shown)('%s: selects %3$s', (_name, initial, device, selected, text, dir) => {
-    renderSettings(initial, device);
+  it.each(shown)('%s: selects %3$s', async (_name, initial, device, selected, text, dir) => {
+    // A table not fetched yet is waited for: every title the screen shows meanwhile is already in its language.
+    const titles = new Set<string | null | undefined>();
+    const observer = new MutationObserver(() => titles.add($('.kelmo-settings-header ion-title')?.textContent));
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    try {
+      renderSettings(initial, device);
+      await vi.waitFor(() => expect(title()).toBe(text));
+    } finally {
+      observer.disconnect();
+    }
+    expect([...titles].filter((seen) => seen != null && seen !== text)).toEqual([]);
     expect(selectedChips()).toEqual(selected === null ? [] : [selected]);
     expect(title()).toBe(text);
     expect(document.documentElement.dir).toBe(dir);

@@ -1,16 +1,5 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonCard, IonIcon } from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonTitle, IonToggle, IonToolbar } from '../../core/ionic/later-ionic-components';
 import { colorPaletteOutline, keyOutline, languageOutline, lockClosedOutline, trashOutline } from 'ionicons/icons';
 import { AppConstant } from '../../core/constants/app-constant';
 import { DEFAULT_PASSCODE } from '../../core/constants/default-passcode';

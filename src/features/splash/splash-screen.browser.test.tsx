@@ -9,6 +9,7 @@ import { PrayersController } from '../../core/managers/prayers-controller';
 import { StorageRepo, storageRepo } from '../../core/managers/storage-repo';
 import { cleanup, render } from '../../../test-support/testing-render';
 import { longPressMs } from '../../core/shared/use-press-gestures';
+import { S } from '../../generated/l10n';
 import { LocalizationProvider } from '../../generated/localization-provider';
 import { localeFromName } from '../../generated/locale';
 import { installPlatform } from '../../platform/platform';
@@ -69,6 +70,8 @@ afterEach(async () => {
 
 /** Renders the screen and waits for the redraw that follows keep-awake; `draws` counts later ones. */
 async function mount(initial: Record<string, unknown> = {}, locale = 'en', height = 800) {
+  // As the app does before it shows a language: its table is a chunk of its own.
+  await S.fetch(locale);
   box = new HeldBox(initial);
   storageRepo.initialStorage(box.registry());
   const container = document.createElement('div');

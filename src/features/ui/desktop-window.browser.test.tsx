@@ -9,6 +9,7 @@ import { cleanup, render } from '../../../test-support/testing-render';
 import { messagesAr } from '../../generated/intl/messages-ar';
 import { messagesEn } from '../../generated/intl/messages-en';
 import { messagesUr } from '../../generated/intl/messages-ur';
+import { S } from '../../generated/l10n';
 import { LocalizationProvider } from '../../generated/localization-provider';
 import { installPlatform } from '../../platform/platform';
 import { FakeWindowControl } from '../../../test-support/fake-window-control';
@@ -60,7 +61,9 @@ describe('title bar', () => {
     ['en', messagesEn.kelmo, 'ltr'],
     ['ar', messagesAr.kelmo, 'rtl'],
     ['ur', messagesUr.kelmo, 'rtl'],
-  ])('in %s shows the icon and the name on the left and the buttons on the right', (locale, name, direction) => {
+  ])('in %s shows the icon and the name on the left and the buttons on the right', async (locale, name, direction) => {
+    // As the app does before it shows a language: its table is a chunk of its own.
+    await S.fetch(locale);
     renderFrame(locale);
     expect(document.documentElement.dir).toBe(direction);
 

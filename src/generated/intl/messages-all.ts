@@ -1,41 +1,71 @@
 // Which tables exist, which are loaded, and the lookup every getter of `S` goes through.
 import { canonicalizedLocale, matchLocaleName } from './locale-names';
 import { MessageLookup } from './message-lookup';
-import { messagesAr } from './messages-ar';
-import { messagesBn } from './messages-bn';
 import { messagesEn } from './messages-en';
-import { messagesFa } from './messages-fa';
-import { messagesFr } from './messages-fr';
-import { messagesUr } from './messages-ur';
 
 type TableName = 'ar' | 'bn' | 'en' | 'fa' | 'fr' | 'ur';
+type Texts = Readonly<Record<string, string>>;
 
 const TABLE_NAMES: readonly TableName[] = ['ar', 'bn', 'en', 'fa', 'fr', 'ur'];
 
-const texts: Readonly<Record<TableName, Readonly<Record<string, string>>>> = {
-  ar: messagesAr,
-  bn: messagesBn,
-  en: messagesEn,
-  fa: messagesFa,
-  fr: messagesFr,
-  ur: messagesUr,
+/** English is the fallback and always here; every other table is a chunk of its own, fetched on demand. */
+const fetchers: Readonly<Record<Exclude<TableName, 'en'>, () => Promise<Texts>>> = {
+  ar: () => import('./messages-ar').then((module) => module.messagesAr),
+  bn: () => import('./messages-bn').then((module) => module.messagesBn),
+  fa: () => import('./messages-fa').then((module) => module.messagesFa),
+  fr: () => import('./messages-fr').then((module) => module.messagesFr),
+  ur: () => import('./messages-ur').then((module) => module.messagesUr),
 };
 
-// A table is built on first use and kept for the life of the process.
+const texts = new Map<TableName, Texts>([['en', messagesEn]]);
+// One fetch per table, so every wait for it (a suspended render among them) shares the same promise.
+const fetching = new Map<TableName, Promise<void>>();
+
+function tableNameFor(localeName: string): TableName | null {
+  return matchLocaleName(localeName, (name) => (TABLE_NAMES as readonly string[]).includes(name)) as TableName | null;
+}
+
+/** Whether the texts of the table matching `localeName` are here (or no table matches it, so English serves). */
+export function messagesHereFor(localeName: string): boolean {
+  const name = tableNameFor(localeName);
+  return name === null || texts.has(name);
+}
+
+/** Fetches the texts of the table matching `localeName`, once; resolves when they are here. */
+export function fetchMessagesFor(localeName: string): Promise<void> {
+  const name = tableNameFor(localeName);
+  if (name === null || name === 'en') return Promise.resolve();
+  let fetched = fetching.get(name);
+  if (!fetched) {
+    fetched = fetchers[name]().then(
+      (table) => void texts.set(name, table),
+      (error: unknown) => {
+        // A later wait tries again.
+        fetching.delete(name);
+        throw error;
+      },
+    );
+    fetching.set(name, fetched);
+  }
+  return fetched;
+}
+
+// A table is built on first use once its texts are here, and kept for the life of the process.
 const built = new Map<TableName, MessageLookup>();
 
-function tableOf(name: TableName): MessageLookup {
+function tableOf(name: TableName): MessageLookup | null {
   let table = built.get(name);
-  if (!table) {
-    table = new MessageLookup(name, texts[name]);
+  const tableTexts = texts.get(name);
+  if (!table && tableTexts) {
+    table = new MessageLookup(name, tableTexts);
     built.set(name, table);
   }
-  return table;
+  return table ?? null;
 }
 
 /**
- * Loader per table. All six are bundled, so a loader finishes at once (synchronously);
- * that is what lets `S.load` switch languages within the same render.
+ * Loader per table: builds it if its texts are here. `S.load` fetches them first, so `S.loadNow`
+ * (and a language switch within one render) finds them in place.
  */
 const _deferredLibraries: Readonly<Record<string, () => void>> = Object.freeze(
   Object.fromEntries(TABLE_NAMES.map((name) => [name, () => void tableOf(name)])),

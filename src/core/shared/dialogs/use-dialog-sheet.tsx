@@ -1,7 +1,11 @@
 import { useIonModal } from '@ionic/react';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { useCallback, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
 import type { SheetDialogProps } from './sheet-dialog';
 import './entry-dialog-card.css';
+
+// The build leaves @ionic/react's own definition out (it would keep the modal in the start chunk).
+defineModal();
 
 /** How the sheet closed: the dialog's own result, or undefined when dismissed (tap outside, drag, back). */
 export type SheetResult = boolean | undefined;
