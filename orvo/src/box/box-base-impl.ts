@@ -14,6 +14,8 @@ export interface BoxRegistry {
 }
 
 const closedMessage = 'Box has already been closed.';
+/** A settled promise can be handed out any number of times: a put done at once makes none. */
+const resolved: Promise<void> = Promise.resolve();
 
 /** What every box shares: writes through the keystore's transactions into the backend, compaction, close. */
 export abstract class BoxBaseImpl<E = unknown> implements BoxBase<E> {
@@ -93,10 +95,17 @@ export abstract class BoxBaseImpl<E = unknown> implements BoxBase<E> {
    */
   private writeFrames(frames: Frame[]): Promise<void> {
     if (!this._isOpen) return Promise.reject(new OrvoError(closedMessage, OrvoErrorCode.boxClosed));
-    if (!this.keystore.beginTransaction(frames)) return Promise.resolve();
+    const keystore = this.keystore;
+    if (!keystore.beginTransaction(frames)) return resolved;
+    const backend = this.backend;
+    // Alone in the queue, the append may be done at once: then the put is settled before it returns.
+    const pending = keystore.pendingCount === 1 && backend.writeFramesNow !== undefined
+      ? backend.writeFramesNow(frames)
+      : backend.writeFrames(frames);
+    if (pending === undefined) return this.written() ?? resolved;
     // Attached directly to the backend's promise: the keystore is settled before the
     // backend starts its next queued operation (see ReadWriteSync).
-    return this.backend.writeFrames(frames).then(this.written, this.writeFailed);
+    return pending.then(this.written, this.writeFailed);
   }
 
   // Made once per box: writes settle oldest first, so the reactions need nothing of their own write.

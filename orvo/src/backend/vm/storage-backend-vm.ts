@@ -16,6 +16,10 @@ const writerReuseLimit = 256 * 1024;
 /** What `appending` holds between appends: shared, so settling an append allocates nothing. */
 const noFrames: readonly Frame[] = Object.freeze([]);
 
+const rethrow = (error: unknown): never => {
+  throw error;
+};
+
 const unexpectedEof = (): OrvoError => new OrvoError('Could not compact box: Unexpected EOF.', OrvoErrorCode.compactionFailed);
 
 /** The file backend: one append-only box file, guarded by a lock file. */
@@ -87,6 +91,32 @@ export class StorageBackendVm implements StorageBackend {
   }
 
   private readonly appendTask = (frames: Frame[]): Promise<void> => this.appendFrames(frames);
+
+  /**
+   * The append made before this returns when it is alone: no promise, no turn of the event loop
+   * between a put and its bytes being in the OS. Anything else takes the queue as before. A failure
+   * goes through the queue too, so the writes after it wait for its cut-back and its rollback.
+   */
+  writeFramesNow(frames: Frame[]): Promise<void> | undefined {
+    const writeRaf = this.writeRaf;
+    if (!this.sync.idle || writeRaf === undefined || writeRaf.writeNow === undefined || this.readRaf === undefined || this.tailDirty) {
+      return this.writeFrames(frames);
+    }
+    let bytes: Uint8Array;
+    try {
+      bytes = this.encode(frames);
+    } catch (error) {
+      return this.sync.syncWrite(rethrow, error);
+    }
+    const start = this.writeOffset;
+    try {
+      writeRaf.writeNow(bytes, start);
+    } catch (error) {
+      return this.sync.syncWrite(() => this.cutBack(writeRaf, start, error));
+    }
+    this.advance(frames, start);
+    return undefined;
+  }
 
   /**
    * The common case (handles open, no tail left to cut) settles with the write itself and no
