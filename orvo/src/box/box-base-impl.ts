@@ -58,7 +58,17 @@ export abstract class BoxBaseImpl<E = unknown> implements BoxBase<E> {
     } catch (error) {
       return Promise.reject(error);
     }
-    return this.writeFrames([new Frame(key, value)]);
+    const frame = new Frame(key, value);
+    const backend = this.backend;
+    // Nothing pending: the frame goes to the file first and then into the keystore, so there is
+    // no transaction to keep; a failed append leaves the keystore untouched.
+    if (this._isOpen && this.keystore.pendingCount === 0 && backend.canWriteNow?.() === true) {
+      const failed = (backend.writeFramesNow as NonNullable<StorageBackend['writeFramesNow']>)([frame]);
+      if (failed !== undefined) return failed;
+      this.keystore.insert(frame);
+      return this.compactionWanted() ? this.compact() : resolved;
+    }
+    return this.writeFrames([frame]);
   }
 
   putAll(entries: BoxEntries<E>): Promise<void> {
@@ -98,11 +108,14 @@ export abstract class BoxBaseImpl<E = unknown> implements BoxBase<E> {
     const keystore = this.keystore;
     if (!keystore.beginTransaction(frames)) return resolved;
     const backend = this.backend;
-    // Alone in the queue, the append may be done at once: then the put is settled before it returns.
-    const pending = keystore.pendingCount === 1 && backend.writeFramesNow !== undefined
-      ? backend.writeFramesNow(frames)
-      : backend.writeFrames(frames);
-    if (pending === undefined) return this.written() ?? resolved;
+    let pending: Promise<void> | undefined;
+    // Alone in the queue, the append may be done at once: then the write is settled before it returns.
+    if (keystore.pendingCount === 1 && backend.canWriteNow?.() === true) {
+      pending = (backend.writeFramesNow as NonNullable<StorageBackend['writeFramesNow']>)(frames);
+      if (pending === undefined) return this.written() ?? resolved;
+    } else {
+      pending = backend.writeFrames(frames);
+    }
     // Attached directly to the backend's promise: the keystore is settled before the
     // backend starts its next queued operation (see ReadWriteSync).
     return pending.then(this.written, this.writeFailed);

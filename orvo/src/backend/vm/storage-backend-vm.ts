@@ -92,16 +92,17 @@ export class StorageBackendVm implements StorageBackend {
 
   private readonly appendTask = (frames: Frame[]): Promise<void> => this.appendFrames(frames);
 
+  canWriteNow(): boolean {
+    return this.sync.idle && this.writeRaf?.writeNow !== undefined && this.readRaf !== undefined && !this.tailDirty;
+  }
+
   /**
-   * The append made before this returns when it is alone: no promise, no turn of the event loop
-   * between a put and its bytes being in the OS. Anything else takes the queue as before. A failure
-   * goes through the queue too, so the writes after it wait for its cut-back and its rollback.
+   * The append made before this returns (see `canWriteNow`): no promise, no turn of the event loop
+   * between a put and its bytes being in the OS. A failure goes through the queue, so the writes
+   * after it wait for its cut-back.
    */
-  writeFramesNow(frames: Frame[]): Promise<void> | undefined {
-    const writeRaf = this.writeRaf;
-    if (!this.sync.idle || writeRaf === undefined || writeRaf.writeNow === undefined || this.readRaf === undefined || this.tailDirty) {
-      return this.writeFrames(frames);
-    }
+  writeFramesNow(frames: readonly Frame[]): Promise<never> | undefined {
+    const writeRaf = this.writeRaf as FileHandle;
     let bytes: Uint8Array;
     try {
       bytes = this.encode(frames);
@@ -110,7 +111,7 @@ export class StorageBackendVm implements StorageBackend {
     }
     const start = this.writeOffset;
     try {
-      writeRaf.writeNow(bytes, start);
+      (writeRaf.writeNow as (bytes: Uint8Array, position: number) => void)(bytes, start);
     } catch (error) {
       return this.sync.syncWrite(() => this.cutBack(writeRaf, start, error));
     }
@@ -171,7 +172,7 @@ export class StorageBackendVm implements StorageBackend {
     this.advance(frames, start);
   }
 
-  private encode(frames: Frame[]): Uint8Array {
+  private encode(frames: readonly Frame[]): Uint8Array {
     const writer = this.frameWriter();
     for (let i = 0; i < frames.length; i++) frames[i].length = writer.writeFrame(frames[i]);
     return writer.toBytes();
