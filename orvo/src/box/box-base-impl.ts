@@ -21,6 +21,7 @@ const resolved: Promise<void> = Promise.resolve();
 export abstract class BoxBaseImpl<E = unknown> implements BoxBase<E> {
   readonly keystore = new Keystore();
   private _isOpen = true;
+  private readonly _single: Frame[] = [];
   abstract readonly lazy: boolean;
 
   constructor(
@@ -63,7 +64,10 @@ export abstract class BoxBaseImpl<E = unknown> implements BoxBase<E> {
     // Nothing pending: the frame goes to the file first and then into the keystore, so there is
     // no transaction to keep; a failed append leaves the keystore untouched.
     if (this._isOpen && this.keystore.pendingCount === 0 && backend.canWriteNow?.() === true) {
-      const failed = (backend.writeFramesNow as NonNullable<StorageBackend['writeFramesNow']>)([frame]);
+      // One array for every such put: the backend keeps no hold on it once this returns.
+      const single = this._single;
+      single[0] = frame;
+      const failed = (backend.writeFramesNow as NonNullable<StorageBackend['writeFramesNow']>)(single);
       if (failed !== undefined) return failed;
       this.keystore.insert(frame);
       return this.compactionWanted() ? this.compact() : resolved;
