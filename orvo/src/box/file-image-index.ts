@@ -34,6 +34,17 @@ function finishHash(h: number): number {
   return h ^ (h >>> 12);
 }
 
+const EMPTY = new Uint8Array(0);
+const noFrame = (): undefined => undefined;
+
+/**
+ * Small objects of the classes a load and a walk use, made anew after every load so that they
+ * have the layout real ones have now. V8 forgets a layout once no object of it is left (a full
+ * collection after the last box closed), and with it the optimised code of every function built
+ * on it: the next open then ran its load unoptimised, about twice as slow.
+ */
+let shapes: readonly unknown[] = [];
+
 /**
  * The keys of a box file as loaded, one entry per distinct key, without an object per entry:
  * where its latest frame lies in the file image (kept in memory), the value decoded from it, and
@@ -133,7 +144,13 @@ export class FileImageIndex {
       index._apply(keyType, intKey, keyLength, at, length, deleted, value);
       at += length;
     }
+    FileImageIndex._keepShapes(registry);
     return -1;
+  }
+
+  private static _keepShapes(registry: TypeRegistry): void {
+    const index = new FileImageIndex(EMPTY);
+    shapes = [index, new BinaryReaderImpl(EMPTY, registry), new LiveFrames(index, noFrame)];
   }
 
   /** Applies the checksum-valid frame at `start` decoded by the reader, which raises what it cannot decode. */
