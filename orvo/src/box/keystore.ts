@@ -17,7 +17,7 @@ const frameNode: NodeMaker<OrvoKey, Frame, Frame> = (_key, frame, links) => {
  * entries that drives compaction, and a queue of pending-write transactions (oldest first).
  */
 export class Keystore {
-  private readonly _index = new IndexableSkipList<OrvoKey, Frame, Frame>(defaultKeyComparator, frameNode);
+  private readonly _index = new IndexableSkipList<OrvoKey, Frame, Frame>(defaultKeyComparator, frameNode, true);
   /** The queue: pending transactions are `_transactions[_head..]`; the slots before are spent. */
   private _transactions: Array<KeyTransaction | undefined> = [];
   private _head = 0;
