@@ -6,12 +6,16 @@ import { frameBytes } from './box-suite.js';
 
 const closed = 'Box has already been closed.';
 
-describe('box registry and boxes', () => {
+// Appends written before a put returns, and appends through the backend's queue, behave alike.
+describe.each([
+  ['appends written at once', true],
+  ['appends through the queue', false],
+])('box registry and boxes, %s', (_path, writeNow) => {
   let fs: MemoryFileSystem;
   let orvo: OrvoImpl;
 
   beforeEach(async () => {
-    fs = new MemoryFileSystem();
+    fs = new MemoryFileSystem({ writeNow });
     orvo = new OrvoImpl();
     orvo.init('/docs', fs);
   });
