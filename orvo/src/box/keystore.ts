@@ -132,20 +132,16 @@ export class Keystore {
    */
   loadImage(bytes: Uint8Array, registry: TypeRegistry): number {
     if (!this.isEmpty) throw new Error('The keystore is not empty.');
-    let image: FileImageIndex | undefined;
+    // The image outlives the load: `readAll` hands over bytes of its own (every adapter reads or copies them fresh).
+    const image = new FileImageIndex(bytes);
     try {
-      // The image outlives the load: `readAll` hands over bytes of its own (every adapter reads or copies them fresh).
-      return FileImageIndex.load(bytes, registry, (loaded) => {
-        image = loaded;
-      });
+      return image.load(registry);
     } finally {
-      if (image !== undefined) {
-        this._deletedEntries += image.superseded;
-        if (image.live > 0) {
-          this._image = image;
-          // The image is dropped once every key is taken: take them now when it is mostly dead weight.
-          if (image.mostlySuperseded) this._allFromImage();
-        }
+      this._deletedEntries += image.superseded;
+      if (image.live > 0) {
+        this._image = image;
+        // The image is dropped once every key is taken: take them now when it is mostly dead weight.
+        if (image.mostlySuperseded) this._allFromImage();
       }
     }
   }
