@@ -61,16 +61,18 @@ export abstract class BoxBaseImpl<E = unknown> implements BoxBase<E> {
     }
     const frame = new Frame(key, value);
     const backend = this.backend;
-    // Nothing pending: the frame goes to the file first and then into the keystore, so there is
-    // no transaction to keep; a failed append leaves the keystore untouched.
-    if (this._isOpen && this.keystore.pendingCount === 0 && backend.canWriteNow?.() === true) {
+    const keystore = this.keystore;
+    // Nothing pending: the append is made at once, and a transaction to undo the entry is made
+    // only if it failed. The entry is in the keystore first, so a get meanwhile sees it either way.
+    if (this._isOpen && keystore.pendingCount === 0 && backend.canWriteNow?.() === true) {
+      const previous = keystore.insert(frame);
       // One array for every such put: the backend keeps no hold on it once this returns.
       const single = this._single;
       single[0] = frame;
       const failed = (backend.writeFramesNow as NonNullable<StorageBackend['writeFramesNow']>)(single);
-      if (failed !== undefined) return failed;
-      this.keystore.insert(frame);
-      return this.compactionWanted() ? this.compact() : resolved;
+      if (failed === undefined) return this.compactionWanted() ? this.compact() : resolved;
+      keystore.recordTransaction(frame, previous);
+      return failed.then(this.written, this.writeFailed);
     }
     return this.writeFrames([frame]);
   }

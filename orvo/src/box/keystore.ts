@@ -166,6 +166,21 @@ export class Keystore {
     return true;
   }
 
+  /**
+   * Queues the transaction of one put's frame (not a deletion) already applied with `insert`,
+   * which returned `previous`, as `beginTransaction` would have made it: for a write found to
+   * need one only after the fact.
+   */
+  recordTransaction(frame: Frame, previous: Frame | undefined): void {
+    const transaction = this._spare ?? new KeyTransaction();
+    this._spare = undefined;
+    const key = frame.key;
+    transaction.addKey(key);
+    transaction.touch(key);
+    if (previous !== undefined) transaction.setRestore(key, previous);
+    this._transactions.push(transaction);
+  }
+
   /** The oldest pending write reached the file: forget how to undo it. */
   commitTransaction(): void {
     const committed = this._dequeue();
