@@ -234,7 +234,7 @@ export class BinaryWriterImpl implements BinaryWriter {
 
   /** Appends one whole frame: length, key, value (none for a deletion), CRC-32. Returns its length. */
   writeFrame(frame: Frame): number {
-    checkKey(frame.key);
+    // The key is checked by writeKey, before anything is written.
     const start = this._offset;
     try {
       this._reserveBytes(4);

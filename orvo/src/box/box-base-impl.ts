@@ -14,11 +14,14 @@ export interface BoxRegistry {
 }
 
 const closedMessage = 'Box has already been closed.';
+/** A settled promise can be handed out any number of times: a put done at once makes none. */
+const resolved: Promise<void> = Promise.resolve();
 
 /** What every box shares: writes through the keystore's transactions into the backend, compaction, close. */
 export abstract class BoxBaseImpl<E = unknown> implements BoxBase<E> {
   readonly keystore = new Keystore();
   private _isOpen = true;
+  private readonly _single: Frame[] = [];
   abstract readonly lazy: boolean;
 
   constructor(
@@ -56,7 +59,22 @@ export abstract class BoxBaseImpl<E = unknown> implements BoxBase<E> {
     } catch (error) {
       return Promise.reject(error);
     }
-    return this.writeFrames([new Frame(key, value)]);
+    const frame = new Frame(key, value);
+    const backend = this.backend;
+    const keystore = this.keystore;
+    // Nothing pending: the append is made at once, and a transaction to undo the entry is made
+    // only if it failed. The entry is in the keystore first, so a get meanwhile sees it either way.
+    if (this._isOpen && keystore.pendingCount === 0 && backend.canWriteNow?.() === true) {
+      const previous = keystore.insert(frame);
+      // One array for every such put: the backend keeps no hold on it once this returns.
+      const single = this._single;
+      single[0] = frame;
+      const failed = (backend.writeFramesNow as NonNullable<StorageBackend['writeFramesNow']>)(single);
+      if (failed === undefined) return this.compactionWanted() ? this.compact() : resolved;
+      keystore.recordTransaction(frame, previous);
+      return failed.then(this.written, this.writeFailed);
+    }
+    return this.writeFrames([frame]);
   }
 
   putAll(entries: BoxEntries<E>): Promise<void> {
@@ -93,10 +111,20 @@ export abstract class BoxBaseImpl<E = unknown> implements BoxBase<E> {
    */
   private writeFrames(frames: Frame[]): Promise<void> {
     if (!this._isOpen) return Promise.reject(new OrvoError(closedMessage, OrvoErrorCode.boxClosed));
-    if (!this.keystore.beginTransaction(frames)) return Promise.resolve();
+    const keystore = this.keystore;
+    if (!keystore.beginTransaction(frames)) return resolved;
+    const backend = this.backend;
+    let pending: Promise<void> | undefined;
+    // Alone in the queue, the append may be done at once: then the write is settled before it returns.
+    if (keystore.pendingCount === 1 && backend.canWriteNow?.() === true) {
+      pending = (backend.writeFramesNow as NonNullable<StorageBackend['writeFramesNow']>)(frames);
+      if (pending === undefined) return this.written() ?? resolved;
+    } else {
+      pending = backend.writeFrames(frames);
+    }
     // Attached directly to the backend's promise: the keystore is settled before the
     // backend starts its next queued operation (see ReadWriteSync).
-    return this.backend.writeFrames(frames).then(this.written, this.writeFailed);
+    return pending.then(this.written, this.writeFailed);
   }
 
   // Made once per box: writes settle oldest first, so the reactions need nothing of their own write.

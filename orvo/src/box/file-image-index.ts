@@ -34,6 +34,17 @@ function finishHash(h: number): number {
   return h ^ (h >>> 12);
 }
 
+const EMPTY = new Uint8Array(0);
+const noFrame = (): undefined => undefined;
+
+/**
+ * Small objects of the classes a load and a walk use, made anew after every load so that they
+ * have the layout real ones have now. V8 forgets a layout once no object of it is left (a full
+ * collection after the last box closed), and with it the optimised code of every function built
+ * on it: the next open then ran its load unoptimised, about twice as slow.
+ */
+let shapes: readonly unknown[] = [];
+
 /**
  * The keys of a box file as loaded, one entry per distinct key, without an object per entry:
  * where its latest frame lies in the file image (kept in memory), the value decoded from it, and
@@ -69,7 +80,7 @@ export class FileImageIndex {
   /** Frames that replaced or removed a live entry while loading. */
   superseded = 0;
 
-  private constructor(private readonly _bytes: Uint8Array) {
+  constructor(private readonly _bytes: Uint8Array) {
     this._view = new DataView(_bytes.buffer, _bytes.byteOffset, _bytes.byteLength);
     // Room for as many entries as frames of the first frame's size would fill the image: exact
     // for the usual box of like-sized entries, and no doubling on the way.
@@ -84,14 +95,15 @@ export class FileImageIndex {
   }
 
   /**
-   * Loads every valid frame of `bytes`, in file order. Returns the index and -1 when the whole
-   * image is valid frames, or the offset where the valid prefix ends. A checksum-valid frame that
-   * cannot be decoded raises its decoding error; `loaded` then receives the index of the frames before it.
+   * Loads every valid frame of the image into this new index, in file order. Returns -1 when the
+   * whole image is valid frames, or the offset where the valid prefix ends. A checksum-valid frame
+   * that cannot be decoded raises its decoding error, with the frames before it loaded.
+   * (No callback: a closure made per load was inlined into the optimised loop with its context,
+   * and that context dying threw the code away after every open.)
    */
-  static load(bytes: Uint8Array, registry: TypeRegistry, loaded: (index: FileImageIndex) => void): number {
-    const index = new FileImageIndex(bytes);
-    loaded(index);
-    const view = index._view;
+  load(registry: TypeRegistry): number {
+    const bytes = this._bytes;
+    const view = this._view;
     const reader = new BinaryReaderImpl(bytes, registry);
     const end = bytes.length;
     let at = 0;
@@ -112,7 +124,7 @@ export class FileImageIndex {
         if (at + 6 + keyLength <= bodyEnd) keyEnd = at + 6 + keyLength;
       }
       if (keyEnd < 0) {
-        index._applyRead(reader, at, length);
+        this._applyRead(reader, at, length);
         at += length;
         continue;
       }
@@ -130,10 +142,16 @@ export class FileImageIndex {
           value = reader.read();
         }
       }
-      index._apply(keyType, intKey, keyLength, at, length, deleted, value);
+      this._apply(keyType, intKey, keyLength, at, length, deleted, value);
       at += length;
     }
+    FileImageIndex._keepShapes(registry);
     return -1;
+  }
+
+  private static _keepShapes(registry: TypeRegistry): void {
+    const index = new FileImageIndex(EMPTY);
+    shapes = [index, new BinaryReaderImpl(EMPTY, registry), new LiveFrames(index, noFrame), new Frame(0, null, false, 0, 0)];
   }
 
   /** Applies the checksum-valid frame at `start` decoded by the reader, which raises what it cannot decode. */

@@ -17,7 +17,7 @@ const frameNode: NodeMaker<OrvoKey, Frame, Frame> = (_key, frame, links) => {
  * entries that drives compaction, and a queue of pending-write transactions (oldest first).
  */
 export class Keystore {
-  private readonly _index = new IndexableSkipList<OrvoKey, Frame, Frame>(defaultKeyComparator, frameNode);
+  private readonly _index = new IndexableSkipList<OrvoKey, Frame, Frame>(defaultKeyComparator, frameNode, true);
   /** The queue: pending transactions are `_transactions[_head..]`; the slots before are spent. */
   private _transactions: Array<KeyTransaction | undefined> = [];
   private _head = 0;
@@ -132,20 +132,16 @@ export class Keystore {
    */
   loadImage(bytes: Uint8Array, registry: TypeRegistry): number {
     if (!this.isEmpty) throw new Error('The keystore is not empty.');
-    let image: FileImageIndex | undefined;
+    // The image outlives the load: `readAll` hands over bytes of its own (every adapter reads or copies them fresh).
+    const image = new FileImageIndex(bytes);
     try {
-      // The image outlives the load: `readAll` hands over bytes of its own (every adapter reads or copies them fresh).
-      return FileImageIndex.load(bytes, registry, (loaded) => {
-        image = loaded;
-      });
+      return image.load(registry);
     } finally {
-      if (image !== undefined) {
-        this._deletedEntries += image.superseded;
-        if (image.live > 0) {
-          this._image = image;
-          // The image is dropped once every key is taken: take them now when it is mostly dead weight.
-          if (image.mostlySuperseded) this._allFromImage();
-        }
+      this._deletedEntries += image.superseded;
+      if (image.live > 0) {
+        this._image = image;
+        // The image is dropped once every key is taken: take them now when it is mostly dead weight.
+        if (image.mostlySuperseded) this._allFromImage();
       }
     }
   }
@@ -168,6 +164,21 @@ export class Keystore {
     }
     this._transactions.push(transaction);
     return true;
+  }
+
+  /**
+   * Queues the transaction of one put's frame (not a deletion) already applied with `insert`,
+   * which returned `previous`, as `beginTransaction` would have made it: for a write found to
+   * need one only after the fact.
+   */
+  recordTransaction(frame: Frame, previous: Frame | undefined): void {
+    const transaction = this._spare ?? new KeyTransaction();
+    this._spare = undefined;
+    const key = frame.key;
+    transaction.addKey(key);
+    transaction.touch(key);
+    if (previous !== undefined) transaction.setRestore(key, previous);
+    this._transactions.push(transaction);
   }
 
   /** The oldest pending write reached the file: forget how to undo it. */

@@ -25,7 +25,18 @@ export interface ConformanceSubject {
   dispose?(): Promise<void>;
 }
 
-export function fileSystemConformance(label: string, subject: () => Promise<ConformanceSubject>, t: ConformanceTestApi): void {
+/** What an adapter offers beyond the required port. */
+export interface ConformanceCapabilities {
+  /** Handles have `writeNow`. */
+  readonly writeNow?: boolean;
+}
+
+export function fileSystemConformance(
+  label: string,
+  subject: () => Promise<ConformanceSubject>,
+  t: ConformanceTestApi,
+  capabilities: ConformanceCapabilities = {},
+): void {
   const { describe, it, expect, beforeEach, afterEach } = t;
   let s: ConformanceSubject;
   let fs: FileSystem;
@@ -76,6 +87,52 @@ export function fileSystemConformance(label: string, subject: () => Promise<Conf
         await expect(h.write(bytes(2), 0)).rejects.toThrow();
         await h.close();
         expect(await fs.readAll(at('r'))).toEqual(bytes(1));
+      });
+    });
+
+    describe('writeNow', () => {
+      if (capabilities.writeNow !== true) {
+        it('is not offered', async () => {
+          const h = await fs.open(at('plain'), 'write');
+          expect(h.writeNow).toBe(undefined);
+          await h.close();
+        });
+        return;
+      }
+
+      it('lands before it returns, in call order, where write would', async () => {
+        const h = await fs.open(at('now'), 'write');
+        const writeNow = h.writeNow as (bytes: Uint8Array, position: number) => void;
+        writeNow.call(h, bytes(1, 2, 3), 0);
+        writeNow.call(h, bytes(9), 1);
+        writeNow.call(h, bytes(7), 4);
+        const target = new Uint8Array(5);
+        expect(await h.read(target, 0, 5, 0)).toBe(5);
+        expect(target).toEqual(bytes(1, 9, 3, 0, 7));
+        await h.close();
+      });
+
+      it('throws where write rejects: on a read handle and on a closed one', async () => {
+        await write('ro', bytes(1));
+        const reader = await fs.open(at('ro'), 'read');
+        let refused = false;
+        try {
+          reader.writeNow?.(bytes(2), 0);
+        } catch {
+          refused = true;
+        }
+        expect(refused).toBe(true);
+        await reader.close();
+        const closed = await fs.open(at('closed'), 'write');
+        await closed.close();
+        refused = false;
+        try {
+          closed.writeNow?.(bytes(2), 0);
+        } catch {
+          refused = true;
+        }
+        expect(refused).toBe(true);
+        expect(await fs.readAll(at('ro'))).toEqual(bytes(1));
       });
     });
 

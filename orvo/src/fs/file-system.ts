@@ -18,6 +18,11 @@ export interface FileHandle {
    * Once the promise settles the adapter keeps no hold on `bytes`: the caller reuses the buffer for its next write.
    */
   write(bytes: Uint8Array, position: number): Promise<void>;
+  /**
+   * Optional, for an adapter whose writes are synchronous calls anyway: `write` done before it
+   * returns, throwing what `write` would reject with. It spares a small append the promise turns.
+   */
+  writeNow?(bytes: Uint8Array, position: number): void;
   length(): Promise<number>;
   truncate(length: number): Promise<void>;
   /** Makes everything written so far durable (survives power loss). */

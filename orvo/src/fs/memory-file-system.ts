@@ -31,8 +31,17 @@ export interface FaultTally extends PowerLossTally {
  * - Handles follow the file, not the name: a renamed or deleted file stays readable and
  *   writable through handles opened before.
  */
+export interface MemoryFileSystemOptions {
+  /**
+   * Whether handles offer `writeNow`, as the node adapter's do (the default); false makes every
+   * append take the asynchronous path that adapters without it use.
+   */
+  readonly writeNow?: boolean;
+}
+
 export class MemoryFileSystem implements FileSystem {
   readonly name = 'memory';
+  readonly offersWriteNow: boolean;
   private readonly files = new Map<string, MemoryFile>();
   private readonly dirs = new Set<string>(['/']);
   private readonly locks = new Set<string>();
@@ -53,6 +62,10 @@ export class MemoryFileSystem implements FileSystem {
     bytesDropped: 0,
     bytesGarbled: 0,
   };
+
+  constructor(options: MemoryFileSystemOptions = {}) {
+    this.offersWriteNow = options.writeNow ?? true;
+  }
 
   /** The number of port calls made so far. */
   get operationCount(): number {
@@ -219,6 +232,7 @@ export class MemoryFileSystem implements FileSystem {
 
 class MemoryFileHandle implements FileHandle {
   private closed = false;
+  readonly writeNow?: (bytes: Uint8Array, position: number) => void;
 
   constructor(
     private readonly fs: MemoryFileSystem,
@@ -226,7 +240,9 @@ class MemoryFileHandle implements FileHandle {
     private readonly writable: boolean,
     private readonly path: string,
     private readonly generation: number,
-  ) {}
+  ) {
+    if (fs.offersWriteNow) this.writeNow = (bytes, position) => this.writeAtOnce(bytes, position);
+  }
 
   async read(buffer: Uint8Array, offset: number, length: number, position: number): Promise<number> {
     this.fs.tick('read', this.path);
@@ -236,6 +252,11 @@ class MemoryFileHandle implements FileHandle {
   }
 
   async write(bytes: Uint8Array, position: number): Promise<void> {
+    this.writeAtOnce(bytes, position);
+  }
+
+  /** One port call either way: `write` and `writeNow` count and fail alike. */
+  private writeAtOnce(bytes: Uint8Array, position: number): void {
     this.fs.tick('write', this.path, () => {
       if (!this.usable()) return 0;
       const half = bytes.subarray(0, bytes.length >> 1);

@@ -153,6 +153,10 @@ class NodeFileHandle implements FileHandle {
   }
 
   async write(bytes: Uint8Array, position: number): Promise<void> {
+    this.writeNow(bytes, position);
+  }
+
+  writeNow(bytes: Uint8Array, position: number): void {
     const fd = this.use('write');
     let done = 0;
     while (done < bytes.length) {

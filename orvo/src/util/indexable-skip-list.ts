@@ -94,9 +94,15 @@ export class IndexableSkipList<K, V, N extends SkipNode<K, V, N> = _Node<K, V>> 
   private _bits = 0;
   private _bitCount = 0;
 
+  /**
+   * @param _valuesAreNodes the maker hands back the value itself as its node. While unlinked every
+   *   node then is the key's value (an overwrite makes the new value the node), so a lookup reads no
+   *   link to it.
+   */
   constructor(
     private readonly _comparator: Comparator<K>,
     private readonly _makeNode: NodeMaker<K, V, N> = plainNode as unknown as NodeMaker<K, V, N>,
+    private readonly _valuesAreNodes = false,
   ) {
     // The head is never looked at but for its links.
     this._head = { key: undefined, current: undefined, next: new Array(MAX_LEVELS).fill(null) } as unknown as N;
@@ -132,7 +138,9 @@ export class IndexableSkipList<K, V, N extends SkipNode<K, V, N> = _Node<K, V>> 
 
   /** One Map lookup, and the node's current value (the node itself where values are their own nodes). */
   get(key: K): V | undefined {
-    return this._nodes.get(key)?.current;
+    const node = this._nodes.get(key);
+    if (node === undefined) return undefined;
+    return this._valuesAreNodes && !this._linked ? (node as unknown as V) : node.current;
   }
 
   /** The node of `key` found by walking the levels; the Map gives the same answer faster. */

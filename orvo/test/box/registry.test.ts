@@ -1,17 +1,22 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FileSystem, OpenMode } from '../../src/fs/file-system.js';
 import { MemoryFileSystem } from '../../src/testing.js';
+import type { BoxImpl } from '../../src/box/box-impl.js';
 import { OrvoImpl } from '../../src/orvo-impl.js';
 import { frameBytes } from './box-suite.js';
 
 const closed = 'Box has already been closed.';
 
-describe('box registry and boxes', () => {
+// Appends written before a put returns, and appends through the backend's queue, behave alike.
+describe.each([
+  ['appends written at once', true],
+  ['appends through the queue', false],
+])('box registry and boxes, %s', (_path, writeNow) => {
   let fs: MemoryFileSystem;
   let orvo: OrvoImpl;
 
   beforeEach(async () => {
-    fs = new MemoryFileSystem();
+    fs = new MemoryFileSystem({ writeNow });
     orvo = new OrvoImpl();
     orvo.init('/docs', fs);
   });
@@ -32,6 +37,21 @@ describe('box registry and boxes', () => {
       const all = box.putAll({ a: 'x', b: 'y' });
       expect([box.get('a'), box.get('b')]).toEqual(['x', 'y']);
       await Promise.all([pending, all]);
+    });
+
+    it.each([
+      ['a put', (box: BoxImpl) => box.put('k', 'new')],
+      ['a putAll', (box: BoxImpl) => box.putAll({ k: 'new', other: 1 })],
+    ])('sees %s whose append fails until its future rejects, then the old entries', async (_, write) => {
+      const box = await orvo.openBox('b');
+      await box.put('k', 'old');
+      fs.failAt(fs.operationCount + 1);
+      const failing = write(box);
+      expect(box.get('k')).toBe('new');
+      await expect(failing).rejects.toThrow('EIO');
+      expect([box.get('k'), box.get('other')]).toEqual(['old', undefined]);
+      expect(fs.faults.failures).toBe(1);
+      expect(fs.peek('/docs/b.orvo')).toEqual(frameBytes(['k', 'old']));
     });
   });
 

@@ -2,15 +2,18 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FileSystem } from '../../src/fs/file-system.js';
 import { MemoryFileSystem, fileSystemConformance } from '../../src/testing.js';
 
-fileSystemConformance(
-  'memory',
-  async () => {
-    const fs = new MemoryFileSystem();
-    await fs.mkdirs('/work');
-    return { fs, root: '/work' };
-  },
-  { describe, it, expect, beforeEach, afterEach },
-);
+describe.each([true, false])('memory, writeNow offered: %s', (writeNow) => {
+  fileSystemConformance(
+    'memory',
+    async () => {
+      const fs = new MemoryFileSystem({ writeNow });
+      await fs.mkdirs('/work');
+      return { fs, root: '/work' };
+    },
+    { describe, it, expect, beforeEach, afterEach },
+    { writeNow },
+  );
+});
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 

@@ -18,6 +18,7 @@ fileSystemConformance(
     return { fs: new NodeFileSystem(), root, dispose: async () => rmSync(root, { recursive: true, force: true }) };
   },
   { describe, it, expect, beforeEach, afterEach },
+  { writeNow: true },
 );
 
 fileSystemConformance(
@@ -27,6 +28,7 @@ fileSystemConformance(
     return { fs: new NodeFileSystem({ followSymlinks: false }), root, dispose: async () => rmSync(root, { recursive: true, force: true }) };
   },
   { describe, it, expect, beforeEach, afterEach },
+  { writeNow: true },
 );
 
 describe('node adapter not following symbolic links', () => {

@@ -57,8 +57,8 @@ interface FaultRun {
   errorsSeen: number;
 }
 
-async function runWithFaultAt(at: number, torn: boolean): Promise<FaultRun> {
-  const fs = new MemoryFileSystem();
+async function runWithFaultAt(at: number, torn: boolean, writeNow: boolean): Promise<FaultRun> {
+  const fs = new MemoryFileSystem({ writeNow });
   const orvo = new OrvoImpl();
   orvo.init('/docs', fs);
   fs.failAt(at, { torn });
@@ -103,20 +103,26 @@ async function runWithFaultAt(at: number, torn: boolean): Promise<FaultRun> {
   return result({ operations });
 }
 
-describe('I/O failure at every operation of a workload', () => {
+// Both ways an append can go: written before the put returns, or through the backend's queue.
+const appendPaths = [
+  ['appends written at once', true],
+  ['appends through the queue', false],
+] as const;
+
+describe.each(appendPaths)('I/O failure at every operation of a workload, %s', (_path, writeNow) => {
   it.each([
     ['a clean failure', false],
     ['a torn write (half lands, then it fails)', true],
   ])('%s', async (_, torn) => {
     setLogFunction(() => undefined);
     try {
-      const clean = await runWithFaultAt(Number.MAX_SAFE_INTEGER, false);
+      const clean = await runWithFaultAt(Number.MAX_SAFE_INTEGER, false, writeNow);
       expect(clean.operations).toBeGreaterThan(150);
       expect(clean).toMatchObject({ errorsSeen: 0, faults: { failures: 0 } });
       const problems: string[] = [];
       let tornWrites = 0;
       for (let at = 1; at <= clean.operations; at++) {
-        const run = await runWithFaultAt(at, torn);
+        const run = await runWithFaultAt(at, torn, writeNow);
         if (run.problem) problems.push(`fault at ${at}: ${run.problem}`);
         // Each run proves something only if its one fault fired and reached the workload.
         if (run.faults.failures !== 1) problems.push(`fault at ${at}: ${run.faults.failures} failures injected, not 1`);
@@ -133,13 +139,13 @@ describe('I/O failure at every operation of a workload', () => {
   });
 });
 
-describe('a torn append', () => {
+describe.each(appendPaths)('a torn append, %s', (_path, writeNow) => {
   it.each([
     { when: 'cut back at once', sticky: false, failures: 1 },
     // Sticky: the cut-back's truncation fails too, so the torn half stays until the next append cuts it.
     { when: 'cut back by the next append when the cut fails too', sticky: true, failures: 2 },
   ])('leaves no frame of the failed write behind, even when a retry rewrites the same bytes: $when', async ({ sticky, failures }) => {
-    const fs = new MemoryFileSystem();
+    const fs = new MemoryFileSystem({ writeNow });
     const orvo = new OrvoImpl();
     orvo.init('/docs', fs);
     const box = await orvo.openBox('b');

@@ -50,18 +50,21 @@ class ReportingFileSystem extends NodeFileSystem {
   async open(path, mode) {
     const handle = await super.open(path, mode);
     if (path.endsWith('.orvo')) {
-      const write = handle.write.bind(handle);
-      handle.write = async (bytes, position) => {
-        if (bytes.length < LARGE_APPEND) return write(bytes, position);
-        say(`w ${bytes.length}`);
-        if (++largeAppends === pauseAt) {
-          // What a kill between two short writes of one append leaves, every time.
-          await write(bytes.subarray(0, insideAFrame(bytes)), position);
-          say('p');
-          Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0);
+      // An append goes through writeNow when it is alone, else through write: both are watched.
+      const writeNow = handle.writeNow.bind(handle);
+      handle.writeNow = (bytes, position) => {
+        if (bytes.length >= LARGE_APPEND) {
+          say(`w ${bytes.length}`);
+          if (++largeAppends === pauseAt) {
+            // What a kill between two short writes of one append leaves, every time.
+            writeNow(bytes.subarray(0, insideAFrame(bytes)), position);
+            say('p');
+            Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0);
+          }
         }
-        return write(bytes, position);
+        writeNow(bytes, position);
       };
+      handle.write = async (bytes, position) => handle.writeNow(bytes, position);
     }
     return handle;
   }

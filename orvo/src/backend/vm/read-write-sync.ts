@@ -18,6 +18,11 @@ export class ReadWriteSync {
     this.inFlight--;
   };
 
+  /** Nothing queued and nothing under way: a task may run at once, outside the queue. */
+  get idle(): boolean {
+    return this.inFlight === 0;
+  }
+
   /** `arg` is handed to `task`, so a caller needs no closure per write when nothing is queued. */
   syncWrite<T, A = undefined>(task: (arg: A) => T | Promise<T>, arg?: A): Promise<T> {
     // Nothing queued before it: start at once. That spares a put the turns of waiting on a

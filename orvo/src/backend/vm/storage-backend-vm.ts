@@ -16,6 +16,10 @@ const writerReuseLimit = 256 * 1024;
 /** What `appending` holds between appends: shared, so settling an append allocates nothing. */
 const noFrames: readonly Frame[] = Object.freeze([]);
 
+const rethrow = (error: unknown): never => {
+  throw error;
+};
+
 const unexpectedEof = (): OrvoError => new OrvoError('Could not compact box: Unexpected EOF.', OrvoErrorCode.compactionFailed);
 
 /** The file backend: one append-only box file, guarded by a lock file. */
@@ -112,6 +116,33 @@ export class StorageBackendVm implements StorageBackend {
 
   private readonly appendTask = (frames: Frame[]): Promise<void> => this.appendFrames(frames);
 
+  canWriteNow(): boolean {
+    return this.sync.idle && this.writeRaf?.writeNow !== undefined && this.readRaf !== undefined && !this.tailDirty;
+  }
+
+  /**
+   * The append made before this returns (see `canWriteNow`): no promise, no turn of the event loop
+   * between a put and its bytes being in the OS. A failure goes through the queue, so the writes
+   * after it wait for its cut-back.
+   */
+  writeFramesNow(frames: readonly Frame[]): Promise<never> | undefined {
+    const writeRaf = this.writeRaf as FileHandle;
+    let bytes: Uint8Array;
+    try {
+      bytes = this.encode(frames);
+    } catch (error) {
+      return this.sync.syncWrite(rethrow, error);
+    }
+    const start = this.writeOffset;
+    try {
+      (writeRaf.writeNow as (bytes: Uint8Array, position: number) => void)(bytes, start);
+    } catch (error) {
+      return this.sync.syncWrite(() => this.cutBack(writeRaf, start, error));
+    }
+    this.advance(frames, start);
+    return undefined;
+  }
+
   /**
    * The common case (handles open, no tail left to cut) settles with the write itself and no
    * further awaits: at small puts each extra promise hop is a measurable share of a put.
@@ -165,7 +196,7 @@ export class StorageBackendVm implements StorageBackend {
     this.advance(frames, start);
   }
 
-  private encode(frames: Frame[]): Uint8Array {
+  private encode(frames: readonly Frame[]): Uint8Array {
     const writer = this.frameWriter();
     for (let i = 0; i < frames.length; i++) frames[i].length = writer.writeFrame(frames[i]);
     return writer.toBytes();
