@@ -133,8 +133,7 @@ describe.each([
       expect(first.reason).toBe(second.reason);
       expect(String(first.reason.message)).toBe('Cannot read, unknown typeId: 13. Did you forget to register an adapter?');
       expect(orvo.isBoxOpen('b')).toBe(false);
-      // The lock was given back: the failed open does not keep the box.
-      await new Promise((r) => setTimeout(r, 0));
+      // The lock was given back before the open rejected: the failed open does not keep the box.
       expect(await fs.exists('/docs/b.lock')).toBe(false);
     });
   });

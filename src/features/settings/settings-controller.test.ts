@@ -80,9 +80,10 @@ describe('SettingsController', () => {
     const settings = registered();
     settings.setIsLockEnabled(true);
     await StorageRepo.whenIdle();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(settings.isLockEnabled).toBe(false);
-    expect(String(log.mock.calls[0]?.[0])).toContain('no space');
+    await vi.waitFor(() => {
+      expect(settings.isLockEnabled).toBe(false);
+      expect(String(log.mock.calls[0]?.[0])).toContain('no space');
+    });
   });
 
   it('changes the passcode in the background', async () => {
