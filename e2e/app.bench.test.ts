@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { devices, expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import { devices, expect, test, type Browser, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { seedBox, waitForHome } from './support';
 
 // Measurements, not checks: `npm run bench:app` builds the app and the floor pages once, then runs this.
@@ -12,6 +12,8 @@ const SEED = Object.fromEntries(['Fajr', 'Dhuhr', 'Asr', 'Maghrib', 'Isha', 'Fas
 
 test.skip(!process.env.KELMO_E2E_BENCH, 'measurement: run with npm run bench:app');
 test.describe.configure({ mode: 'serial' });
+// Playwright's trace records a screencast of every frame, which costs the compositor what a phone never pays.
+test.use({ trace: 'off' });
 
 type Target = 'app' | 'floor' | 'blank';
 const URLS: Record<Target, string> = { app: './', floor: './floor/bench/floor.html', blank: './floor/bench/blank.html' };
@@ -103,14 +105,37 @@ function largestModules(dir: string) {
 }
 
 interface TapSamples {
-  /** From the pointerup's time stamp to the frame after the watched part changed. */
+  /** From the pointerup's time stamp to the start of the first frame rendered after the watched part changed. */
   samples: number[];
   /** Of that, the time before the page could dispatch the pointerup at all (the input's way in). */
   waits: number[];
 }
 
-/** Collects, in the page, the time from a tap's pointerup on `target` to the frame after its `watched` part changed. */
-async function tapSamples(page: Page, target: Locator, watched: string, taps: number): Promise<TapSamples> {
+/**
+ * How a tap reaches the page. `touch` and `mouse` take the browser's own input path (a synthetic tap
+ * gesture: stamped and sent on at once, as a touchscreen's or a mouse's input is); headless Chromium
+ * makes no click of a synthetic touch, so a control that answers clicks gets `mouse`. `playwright` is
+ * `locator.tap()`, whose touches DevTools stamps when the command arrives and then holds until the
+ * renderer has produced its next frame: that wait is the test tool's, not the page's.
+ */
+type TapWay = 'touch' | 'mouse' | 'playwright';
+
+async function tapOnce(cdp: CDPSession, target: Locator, way: TapWay): Promise<void> {
+  if (way === 'playwright') return target.tap();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('tap target is not on screen');
+  // Press and release in one go: a tap held for a while is released on a later tick of the
+  // gesture's timer, stamped with that tick's start, and waits for it.
+  await cdp.send('Input.synthesizeTapGesture', { x: box.x + box.width / 2, y: box.y + box.height / 2, duration: 0, gestureSourceType: way });
+}
+
+/**
+ * Collects, in the page, the time from a tap's pointerup on `target` to the frame after its `watched`
+ * part changed. The frame is read with `performance.now()` in its first animation-frame callback:
+ * the callback's own time stamp is the frame's nominal start, which can be earlier than the change
+ * (and than the tap) when the main thread was late, and would count a frame not yet drawn as early.
+ */
+async function tapSamples(page: Page, cdp: CDPSession, target: Locator, watched: string, taps: number, way: TapWay = 'touch'): Promise<TapSamples> {
   await target.evaluate((element, watched) => {
     const state = { tappedAt: 0, samples: [] as number[], waits: [] as number[] };
     (window as unknown as { __taps: typeof state }).__taps = state;
@@ -126,12 +151,14 @@ async function tapSamples(page: Page, target: Locator, watched: string, taps: nu
       if (!state.tappedAt) return;
       const tappedAt = state.tappedAt;
       state.tappedAt = 0;
-      requestAnimationFrame((frame) => state.samples.push(frame - tappedAt));
+      requestAnimationFrame(() => state.samples.push(performance.now() - tappedAt));
     });
     for (const part of element.querySelectorAll(watched)) observer.observe(part, { attributes: true, characterData: true, childList: true, subtree: true });
   }, watched);
+  // Playwright's checks without its tap: on screen, enabled and no longer moving (a page may still slide in).
+  await target.tap({ trial: true });
   for (let i = 1; i <= taps; i++) {
-    await target.tap();
+    await tapOnce(cdp, target, way);
     await expect.poll(() => page.evaluate(() => (window as unknown as { __taps: { samples: number[] } }).__taps.samples.length)).toBe(i);
   }
   return page.evaluate(() => (window as unknown as { __taps: TapSamples }).__taps);
@@ -168,16 +195,27 @@ test('cold start, bytes, tap to redraw and the celebration', async ({ browser, b
   const page = await context.newPage();
   await page.goto('./');
   await waitForHome(page);
-  const taps = Number(process.env.KELMO_BENCH_TAPS ?? 40);
+  const taps = Math.min(50, Number(process.env.KELMO_BENCH_TAPS ?? 40));
+  const fastingTaps = Math.min(taps, 30);
+  const cdp = await context.newCDPSession(page);
   const ringTarget = page.locator('[data-part="splash"] [role="button"]').filter({ has: page.locator('[data-part="label"]', { hasText: /^Fajr$/ }) });
-  const ring = await tapSamples(page, ringTarget, '[data-part="arc"], [data-part="value"]', taps);
-  const fasting = await tapSamples(page, page.locator('[data-part="fasting-card"]'), '[data-part="fasting-days"]', Math.min(taps, 30));
+  const ringWatched = '[data-part="arc"], [data-part="value"]';
+  const ring = await tapSamples(page, cdp, ringTarget, ringWatched, taps);
+  const fasting = await tapSamples(page, cdp, page.locator('[data-part="fasting-card"]'), '[data-part="fasting-days"]', fastingTaps);
+  // The same ring through Playwright's tap, to show what its way in adds.
+  const dhuhrTarget = page.locator('[data-part="splash"] [role="button"]').filter({ has: page.locator('[data-part="label"]', { hasText: /^Dhuhr$/ }) });
+  const viaPlaywright = await tapSamples(page, cdp, dhuhrTarget, ringWatched, taps, 'playwright');
+  // Every tap counted exactly once, or the figures above mean nothing.
+  await expect(ringTarget.locator('[data-part="value"]')).toHaveText(String(100 - taps));
+  await expect(dhuhrTarget.locator('[data-part="value"]')).toHaveText(String(100 - taps));
+  await expect(page.locator('[data-part="fasting-days"]')).toHaveText(new RegExp(`^${100 - fastingTaps}\\b`));
 
   // Frames drawn during a five-second celebration (a made-up day plays one).
   await page.locator('[data-part="page-button"]').click();
   await expect(page.locator('[data-part="page-button"] ion-icon[data-arrow]')).toHaveAttribute('data-arrow', 'up');
   const doneRow = (title: string) => page.locator('ion-segment-content[id$="-done"] ion-item').filter({ has: page.locator('ion-label', { hasText: new RegExp(`^${title}$`) }) });
-  const done = await tapSamples(page, doneRow('Fajr'), '[data-part="trailing"]', taps);
+  const done = await tapSamples(page, cdp, doneRow('Fajr'), '[data-part="trailing"]', taps, 'mouse');
+  await expect(doneRow('Fajr').locator('[data-part="trailing"]')).toHaveText(String(100 - 2 * taps));
   const dayRow = doneRow('Day');
   await page.evaluate(() => {
     const run = { frames: 0, start: 0, end: 0, longest: 0, last: 0 };
@@ -201,7 +239,8 @@ test('cold start, bytes, tap to redraw and the celebration', async ({ browser, b
   await context.close();
 
   lines.push('', 'tap → redrawn, with the celebration running (p50 / p95 / max; p50 of it before the pointerup was dispatched)');
-  for (const [name, { samples, waits }] of [['summary ring', ring], ['Fasting card', fasting], ['Done row', done]] as const) {
+  lines.push('  (ring and card: synthetic touch; Done row: synthetic mouse click; PW tap: Playwright\'s tap, held by DevTools for a frame)');
+  for (const [name, { samples, waits }] of [['summary ring', ring], ['Fasting card', fasting], ['Done row', done], ['ring, PW tap', viaPlaywright]] as const) {
     lines.push(
       `  ${name.padEnd(13)} ${ms(quantile(samples, 0.5))} ${ms(quantile(samples, 0.95))} ${ms(Math.max(...samples))}   (${samples.length} taps)   waiting ${ms(median(waits))}`,
     );
