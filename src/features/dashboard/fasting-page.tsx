@@ -48,7 +48,7 @@ export function FastingPage() {
 
   return (
     <PageList>
-      <FastingCard onCountChanged={() => prayers.notifyViews()} />
+      <FastingCard follows={prayers} onCountChanged={() => prayers.notifyViews()} />
       <Line />
       <MyTile icon={checkmark} title={s.done_day} trailing={String(fasting)} onTap={() => void printFailure(doneDay())} />
       <MyTile icon={checkmark} title={s.done_days} trailing={String(fasting)} onTap={() => openDone()} />
