@@ -1,4 +1,5 @@
 import { IonCard, IonIcon, IonItem, IonLabel, IonText } from '@ionic/react';
+import { memo } from 'react';
 import { AppConstant } from '../constants/app-constant';
 
 export interface MyTileProps {
@@ -10,8 +11,11 @@ export interface MyTileProps {
   onTap: () => void;
 }
 
-/** A card holding one tappable list row: icon, title, and a bold trailing text. */
-export function MyTile({ icon, title, trailing, onTap }: MyTileProps) {
+/**
+ * A card holding one tappable list row: icon, title, and a bold trailing text. Memoised: given a
+ * steady `onTap`, a page's redraw rebuilds only the rows whose text changed.
+ */
+export const MyTile = memo(function MyTile({ icon, title, trailing, onTap }: MyTileProps) {
   return (
     <IonCard style={{ margin: '2px 0', overflow: 'hidden' }}>
       <IonItem button detail={false} lines="none" onClick={() => onTap()}>
@@ -23,4 +27,4 @@ export function MyTile({ icon, title, trailing, onTap }: MyTileProps) {
       </IonItem>
     </IonCard>
   );
-}
+});
