@@ -109,6 +109,8 @@ interface TapSamples {
   samples: number[];
   /** Of that, the time before the page could dispatch the pointerup at all (the input's way in). */
   waits: number[];
+  /** Animation frames from the pointerup to the one that shows the change: 1 is the next frame. */
+  frames: number[];
 }
 
 /**
@@ -137,21 +139,31 @@ async function tapOnce(cdp: CDPSession, target: Locator, way: TapWay): Promise<v
  */
 async function tapSamples(page: Page, cdp: CDPSession, target: Locator, watched: string, taps: number, way: TapWay = 'touch'): Promise<TapSamples> {
   await target.evaluate((element, watched) => {
-    const state = { tappedAt: 0, samples: [] as number[], waits: [] as number[] };
+    const state = { done: false, tappedAt: 0, tappedFrame: 0, frame: 0, samples: [] as number[], waits: [] as number[], frames: [] as number[] };
     (window as unknown as { __taps: typeof state }).__taps = state;
+    // Counts frames; registered before any sample's callback, so it has counted a frame when that runs.
+    const count = () => {
+      state.frame++;
+      if (!state.done) requestAnimationFrame(count);
+    };
+    requestAnimationFrame(count);
     element.addEventListener(
       'pointerup',
       (event) => {
         state.tappedAt = event.timeStamp;
+        state.tappedFrame = state.frame;
         state.waits.push(performance.now() - event.timeStamp);
       },
       true,
     );
     const observer = new MutationObserver(() => {
       if (!state.tappedAt) return;
-      const tappedAt = state.tappedAt;
+      const { tappedAt, tappedFrame } = state;
       state.tappedAt = 0;
-      requestAnimationFrame(() => state.samples.push(performance.now() - tappedAt));
+      requestAnimationFrame(() => {
+        state.samples.push(performance.now() - tappedAt);
+        state.frames.push(state.frame - tappedFrame);
+      });
     });
     for (const part of element.querySelectorAll(watched)) observer.observe(part, { attributes: true, characterData: true, childList: true, subtree: true });
   }, watched);
@@ -161,7 +173,11 @@ async function tapSamples(page: Page, cdp: CDPSession, target: Locator, watched:
     await tapOnce(cdp, target, way);
     await expect.poll(() => page.evaluate(() => (window as unknown as { __taps: { samples: number[] } }).__taps.samples.length)).toBe(i);
   }
-  return page.evaluate(() => (window as unknown as { __taps: TapSamples }).__taps);
+  return page.evaluate(() => {
+    const state = (window as unknown as { __taps: TapSamples & { done: boolean } }).__taps;
+    state.done = true;
+    return state;
+  });
 }
 
 test('cold start, bytes, tap to redraw and the celebration', async ({ browser, baseURL }) => {
@@ -238,11 +254,11 @@ test('cold start, bytes, tap to redraw and the celebration', async ({ browser, b
   });
   await context.close();
 
-  lines.push('', 'tap → redrawn, with the celebration running (p50 / p95 / max; p50 of it before the pointerup was dispatched)');
+  lines.push('', 'tap → redrawn, with the celebration running (p50 / p95 / max; p50 of it before the pointerup was dispatched; share shown in the next frame)');
   lines.push('  (ring and card: synthetic touch; Done row: synthetic mouse click; PW tap: Playwright\'s tap, held by DevTools for a frame)');
-  for (const [name, { samples, waits }] of [['summary ring', ring], ['Fasting card', fasting], ['Done row', done], ['ring, PW tap', viaPlaywright]] as const) {
+  for (const [name, { samples, waits, frames }] of [['summary ring', ring], ['Fasting card', fasting], ['Done row', done], ['ring, PW tap', viaPlaywright]] as const) {
     lines.push(
-      `  ${name.padEnd(13)} ${ms(quantile(samples, 0.5))} ${ms(quantile(samples, 0.95))} ${ms(Math.max(...samples))}   (${samples.length} taps)   waiting ${ms(median(waits))}`,
+      `  ${name.padEnd(13)} ${ms(quantile(samples, 0.5))} ${ms(quantile(samples, 0.95))} ${ms(Math.max(...samples))}   (${samples.length} taps)   waiting ${ms(median(waits))}   next frame ${((100 * frames.filter((n) => n <= 1).length) / frames.length).toFixed(0).padStart(3)} %`,
     );
   }
   lines.push('', `five-second celebration: ${fps.rate.toFixed(1)} fps, longest frame ${fps.longest.toFixed(1)} ms`);
