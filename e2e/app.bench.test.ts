@@ -137,7 +137,16 @@ async function tapOnce(cdp: CDPSession, target: Locator, way: TapWay): Promise<v
  * the callback's own time stamp is the frame's nominal start, which can be earlier than the change
  * (and than the tap) when the main thread was late, and would count a frame not yet drawn as early.
  */
-async function tapSamples(page: Page, cdp: CDPSession, target: Locator, watched: string, taps: number, way: TapWay = 'touch'): Promise<TapSamples> {
+async function tapSamples(
+  page: Page,
+  cdp: CDPSession,
+  target: Locator,
+  watched: string,
+  taps: number,
+  way: TapWay = 'touch',
+  /** Run before every fifth tap (to keep a celebration going while a bare element is tapped). */
+  meanwhile?: () => Promise<void>,
+): Promise<TapSamples> {
   await target.evaluate((element, watched) => {
     const state = { done: false, tappedAt: 0, tappedFrame: 0, frame: 0, samples: [] as number[], waits: [] as number[], frames: [] as number[] };
     (window as unknown as { __taps: typeof state }).__taps = state;
@@ -165,11 +174,13 @@ async function tapSamples(page: Page, cdp: CDPSession, target: Locator, watched:
         state.frames.push(state.frame - tappedFrame);
       });
     });
-    for (const part of element.querySelectorAll(watched)) observer.observe(part, { attributes: true, characterData: true, childList: true, subtree: true });
+    const parts = element.matches(watched) ? [element] : [...element.querySelectorAll(watched)];
+    for (const part of parts) observer.observe(part, { attributes: true, characterData: true, childList: true, subtree: true });
   }, watched);
   // Playwright's checks without its tap: on screen, enabled and no longer moving (a page may still slide in).
   await target.tap({ trial: true });
   for (let i = 1; i <= taps; i++) {
+    if (meanwhile && i % 5 === 1) await meanwhile();
     await tapOnce(cdp, target, way);
     await expect.poll(() => page.evaluate(() => (window as unknown as { __taps: { samples: number[] } }).__taps.samples.length)).toBe(i);
   }
@@ -221,6 +232,23 @@ test('cold start, bytes, tap to redraw and the celebration', async ({ browser, b
   // The same ring through Playwright's tap, to show what its way in adds.
   const dhuhrTarget = page.locator('[data-part="splash"] [role="button"]').filter({ has: page.locator('[data-part="label"]', { hasText: /^Dhuhr$/ }) });
   const viaPlaywright = await tapSamples(page, cdp, dhuhrTarget, ringWatched, taps, 'playwright');
+  // The floor: an element of the bench's own whose text changes on pointerup, no app code in its way,
+  // tapped while taps on the Asr ring keep the celebration going.
+  await page.evaluate(() => {
+    const bare = document.createElement('div');
+    bare.id = 'bench-bare';
+    Object.assign(bare.style, { position: 'fixed', left: '0', top: '0', width: '100px', height: '60px', zIndex: '2000', background: '#333', color: '#fff' });
+    bare.textContent = '0';
+    bare.addEventListener('pointerup', () => (bare.textContent = String(Number(bare.textContent) + 1)));
+    document.body.append(bare);
+  });
+  const asrTarget = page.locator('[data-part="splash"] [role="button"]').filter({ has: page.locator('[data-part="label"]', { hasText: /^Asr$/ }) });
+  const celebrate = async () => {
+    await tapOnce(cdp, asrTarget, 'touch');
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  };
+  const bare = await tapSamples(page, cdp, page.locator('#bench-bare'), '#bench-bare', taps, 'touch', celebrate);
+  await page.evaluate(() => document.getElementById('bench-bare')?.remove());
   // Every tap counted exactly once, or the figures above mean nothing.
   await expect(ringTarget.locator('[data-part="value"]')).toHaveText(String(100 - taps));
   await expect(dhuhrTarget.locator('[data-part="value"]')).toHaveText(String(100 - taps));
@@ -255,8 +283,9 @@ test('cold start, bytes, tap to redraw and the celebration', async ({ browser, b
   await context.close();
 
   lines.push('', 'tap → redrawn, with the celebration running (p50 / p95 / max; p50 of it before the pointerup was dispatched; share shown in the next frame)');
-  lines.push('  (ring and card: synthetic touch; Done row: synthetic mouse click; PW tap: Playwright\'s tap, held by DevTools for a frame)');
-  for (const [name, { samples, waits, frames }] of [['summary ring', ring], ['Fasting card', fasting], ['Done row', done], ['ring, PW tap', viaPlaywright]] as const) {
+  lines.push('  (ring and card: synthetic touch; Done row: synthetic mouse click; PW tap: Playwright\'s tap, held by DevTools for a frame;');
+  lines.push('   bare element: a text of the bench\'s own changed on pointerup, the floor any page gets here)');
+  for (const [name, { samples, waits, frames }] of [['summary ring', ring], ['Fasting card', fasting], ['Done row', done], ['ring, PW tap', viaPlaywright], ['bare element', bare]] as const) {
     lines.push(
       `  ${name.padEnd(13)} ${ms(quantile(samples, 0.5))} ${ms(quantile(samples, 0.95))} ${ms(Math.max(...samples))}   (${samples.length} taps)   waiting ${ms(median(waits))}   next frame ${((100 * frames.filter((n) => n <= 1).length) / frames.length).toFixed(0).padStart(3)} %`,
     );
