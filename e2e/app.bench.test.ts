@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { devices, expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import { devices, expect, test, type Browser, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { seedBox, waitForHome } from './support';
 
 // Measurements, not checks: `npm run bench:app` builds the app and the floor pages once, then runs this.
@@ -14,6 +14,8 @@ test.skip(!process.env.KELMO_E2E_BENCH, 'measurement: run with npm run bench:app
 // Playwright's trace snapshots the DOM around every action, forcing layouts the pages would not do.
 test.use({ trace: 'off' });
 test.describe.configure({ mode: 'serial' });
+// Playwright's trace records a screencast of every frame, which costs the compositor what a phone never pays.
+test.use({ trace: 'off' });
 
 type Target = 'app' | 'floor' | 'blank';
 const URLS: Record<Target, string> = { app: './', floor: './floor/bench/floor.html', blank: './floor/bench/blank.html' };
@@ -119,38 +121,90 @@ function largestModules(dir: string) {
 }
 
 interface TapSamples {
-  /** From the pointerup's time stamp to the frame after the watched part changed. */
+  /** From the pointerup's time stamp to the start of the first frame rendered after the watched part changed. */
   samples: number[];
   /** Of that, the time before the page could dispatch the pointerup at all (the input's way in). */
   waits: number[];
+  /** Animation frames from the pointerup to the one that shows the change: 1 is the next frame. */
+  frames: number[];
 }
 
-/** Collects, in the page, the time from a tap's pointerup on `target` to the frame after its `watched` part changed. */
-async function tapSamples(page: Page, target: Locator, watched: string, taps: number): Promise<TapSamples> {
+/**
+ * How a tap reaches the page. `touch` and `mouse` take the browser's own input path (a synthetic tap
+ * gesture: stamped and sent on at once, as a touchscreen's or a mouse's input is); headless Chromium
+ * makes no click of a synthetic touch, so a control that answers clicks gets `mouse`. `playwright` is
+ * `locator.tap()`, whose touches DevTools stamps when the command arrives and then holds until the
+ * renderer has produced its next frame: that wait is the test tool's, not the page's.
+ */
+type TapWay = 'touch' | 'mouse' | 'playwright';
+
+async function tapOnce(cdp: CDPSession, target: Locator, way: TapWay): Promise<void> {
+  if (way === 'playwright') return target.tap();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('tap target is not on screen');
+  // Press and release in one go: a tap held for a while is released on a later tick of the
+  // gesture's timer, stamped with that tick's start, and waits for it.
+  await cdp.send('Input.synthesizeTapGesture', { x: box.x + box.width / 2, y: box.y + box.height / 2, duration: 0, gestureSourceType: way });
+}
+
+/**
+ * Collects, in the page, the time from a tap's pointerup on `target` to the frame after its `watched`
+ * part changed. The frame is read with `performance.now()` in its first animation-frame callback:
+ * the callback's own time stamp is the frame's nominal start, which can be earlier than the change
+ * (and than the tap) when the main thread was late, and would count a frame not yet drawn as early.
+ */
+async function tapSamples(
+  page: Page,
+  cdp: CDPSession,
+  target: Locator,
+  watched: string,
+  taps: number,
+  way: TapWay = 'touch',
+  /** Run before every fifth tap (to keep a celebration going while a bare element is tapped). */
+  meanwhile?: () => Promise<void>,
+): Promise<TapSamples> {
   await target.evaluate((element, watched) => {
-    const state = { tappedAt: 0, samples: [] as number[], waits: [] as number[] };
+    const state = { done: false, tappedAt: 0, tappedFrame: 0, frame: 0, samples: [] as number[], waits: [] as number[], frames: [] as number[] };
     (window as unknown as { __taps: typeof state }).__taps = state;
+    // Counts frames; registered before any sample's callback, so it has counted a frame when that runs.
+    const count = () => {
+      state.frame++;
+      if (!state.done) requestAnimationFrame(count);
+    };
+    requestAnimationFrame(count);
     element.addEventListener(
       'pointerup',
       (event) => {
         state.tappedAt = event.timeStamp;
+        state.tappedFrame = state.frame;
         state.waits.push(performance.now() - event.timeStamp);
       },
       true,
     );
     const observer = new MutationObserver(() => {
       if (!state.tappedAt) return;
-      const tappedAt = state.tappedAt;
+      const { tappedAt, tappedFrame } = state;
       state.tappedAt = 0;
-      requestAnimationFrame((frame) => state.samples.push(frame - tappedAt));
+      requestAnimationFrame(() => {
+        state.samples.push(performance.now() - tappedAt);
+        state.frames.push(state.frame - tappedFrame);
+      });
     });
-    for (const part of element.querySelectorAll(watched)) observer.observe(part, { attributes: true, characterData: true, childList: true, subtree: true });
+    const parts = element.matches(watched) ? [element] : [...element.querySelectorAll(watched)];
+    for (const part of parts) observer.observe(part, { attributes: true, characterData: true, childList: true, subtree: true });
   }, watched);
+  // Playwright's checks without its tap: on screen, enabled and no longer moving (a page may still slide in).
+  await target.tap({ trial: true });
   for (let i = 1; i <= taps; i++) {
-    await target.tap();
+    if (meanwhile && i % 5 === 1) await meanwhile();
+    await tapOnce(cdp, target, way);
     await expect.poll(() => page.evaluate(() => (window as unknown as { __taps: { samples: number[] } }).__taps.samples.length)).toBe(i);
   }
-  return page.evaluate(() => (window as unknown as { __taps: TapSamples }).__taps);
+  return page.evaluate(() => {
+    const state = (window as unknown as { __taps: TapSamples & { done: boolean } }).__taps;
+    state.done = true;
+    return state;
+  });
 }
 
 test('cold start, bytes, tap to redraw and the celebration', async ({ browser, baseURL }) => {
@@ -192,16 +246,44 @@ test('cold start, bytes, tap to redraw and the celebration', async ({ browser, b
   const page = await context.newPage();
   await page.goto('./');
   await waitForHome(page);
-  const taps = Number(process.env.KELMO_BENCH_TAPS ?? 40);
+  const taps = Math.min(50, Number(process.env.KELMO_BENCH_TAPS ?? 40));
+  const fastingTaps = Math.min(taps, 30);
+  const cdp = await context.newCDPSession(page);
   const ringTarget = page.locator('[data-part="splash"] [role="button"]').filter({ has: page.locator('[data-part="label"]', { hasText: /^Fajr$/ }) });
-  const ring = await tapSamples(page, ringTarget, '[data-part="arc"], [data-part="value"]', taps);
-  const fasting = await tapSamples(page, page.locator('[data-part="fasting-card"]'), '[data-part="fasting-days"]', Math.min(taps, 30));
+  const ringWatched = '[data-part="arc"], [data-part="value"]';
+  const ring = await tapSamples(page, cdp, ringTarget, ringWatched, taps);
+  const fasting = await tapSamples(page, cdp, page.locator('[data-part="fasting-card"]'), '[data-part="fasting-days"]', fastingTaps);
+  // The same ring through Playwright's tap, to show what its way in adds.
+  const dhuhrTarget = page.locator('[data-part="splash"] [role="button"]').filter({ has: page.locator('[data-part="label"]', { hasText: /^Dhuhr$/ }) });
+  const viaPlaywright = await tapSamples(page, cdp, dhuhrTarget, ringWatched, taps, 'playwright');
+  // The floor: an element of the bench's own whose text changes on pointerup, no app code in its way,
+  // tapped while taps on the Asr ring keep the celebration going.
+  await page.evaluate(() => {
+    const bare = document.createElement('div');
+    bare.id = 'bench-bare';
+    Object.assign(bare.style, { position: 'fixed', left: '0', top: '0', width: '100px', height: '60px', zIndex: '2000', background: '#333', color: '#fff' });
+    bare.textContent = '0';
+    bare.addEventListener('pointerup', () => (bare.textContent = String(Number(bare.textContent) + 1)));
+    document.body.append(bare);
+  });
+  const asrTarget = page.locator('[data-part="splash"] [role="button"]').filter({ has: page.locator('[data-part="label"]', { hasText: /^Asr$/ }) });
+  const celebrate = async () => {
+    await tapOnce(cdp, asrTarget, 'touch');
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  };
+  const bare = await tapSamples(page, cdp, page.locator('#bench-bare'), '#bench-bare', taps, 'touch', celebrate);
+  await page.evaluate(() => document.getElementById('bench-bare')?.remove());
+  // Every tap counted exactly once, or the figures above mean nothing.
+  await expect(ringTarget.locator('[data-part="value"]')).toHaveText(String(100 - taps));
+  await expect(dhuhrTarget.locator('[data-part="value"]')).toHaveText(String(100 - taps));
+  await expect(page.locator('[data-part="fasting-days"]')).toHaveText(new RegExp(`^${100 - fastingTaps}\\b`));
 
   // Frames drawn during a five-second celebration (a made-up day plays one).
   await page.locator('[data-part="page-button"]').click();
   await expect(page.locator('[data-part="page-button"] ion-icon[data-arrow]')).toHaveAttribute('data-arrow', 'up');
   const doneRow = (title: string) => page.locator('ion-segment-content[id$="-done"] ion-item').filter({ has: page.locator('ion-label', { hasText: new RegExp(`^${title}$`) }) });
-  const done = await tapSamples(page, doneRow('Fajr'), '[data-part="trailing"]', taps);
+  const done = await tapSamples(page, cdp, doneRow('Fajr'), '[data-part="trailing"]', taps, 'mouse');
+  await expect(doneRow('Fajr').locator('[data-part="trailing"]')).toHaveText(String(100 - 2 * taps));
   const dayRow = doneRow('Day');
   await page.evaluate(() => {
     const run = { frames: 0, start: 0, end: 0, longest: 0, last: 0 };
@@ -224,10 +306,12 @@ test('cold start, bytes, tap to redraw and the celebration', async ({ browser, b
   });
   await context.close();
 
-  lines.push('', 'tap → redrawn, with the celebration running (p50 / p95 / max; p50 of it before the pointerup was dispatched)');
-  for (const [name, { samples, waits }] of [['summary ring', ring], ['Fasting card', fasting], ['Done row', done]] as const) {
+  lines.push('', 'tap → redrawn, with the celebration running (p50 / p95 / max; p50 of it before the pointerup was dispatched; share shown in the next frame)');
+  lines.push('  (ring and card: synthetic touch; Done row: synthetic mouse click; PW tap: Playwright\'s tap, held by DevTools for a frame;');
+  lines.push('   bare element: a text of the bench\'s own changed on pointerup, the floor any page gets here)');
+  for (const [name, { samples, waits, frames }] of [['summary ring', ring], ['Fasting card', fasting], ['Done row', done], ['ring, PW tap', viaPlaywright], ['bare element', bare]] as const) {
     lines.push(
-      `  ${name.padEnd(13)} ${ms(quantile(samples, 0.5))} ${ms(quantile(samples, 0.95))} ${ms(Math.max(...samples))}   (${samples.length} taps)   waiting ${ms(median(waits))}`,
+      `  ${name.padEnd(13)} ${ms(quantile(samples, 0.5))} ${ms(quantile(samples, 0.95))} ${ms(Math.max(...samples))}   (${samples.length} taps)   waiting ${ms(median(waits))}   next frame ${((100 * frames.filter((n) => n <= 1).length) / frames.length).toFixed(0).padStart(3)} %`,
     );
   }
   lines.push('', `five-second celebration: ${fps.rate.toFixed(1)} fps, longest frame ${fps.longest.toFixed(1)} ms`);

@@ -3,8 +3,11 @@ import { devices, expect, test } from '@playwright/test';
 import { seedBox, waitForHome } from './support';
 
 // A tool, not a check: `KELMO_E2E_TRACE=out.json` records a Chromium trace of ring taps with the celebration running.
+// `KELMO_E2E_TAP=touch` taps as the bench does (a synthetic touch gesture, one right after the other's redraw);
+// by default Playwright's tap, whose touches DevTools holds until the renderer's next frame.
 const OUT = process.env.KELMO_E2E_TRACE;
 const DIST = process.env.KELMO_E2E_DIST;
+const SYNTHETIC = process.env.KELMO_E2E_TAP === 'touch';
 test.skip(!OUT || !DIST, 'tool: KELMO_E2E_TRACE=file KELMO_E2E_DIST=dist-bench');
 
 const SEED = Object.fromEntries(['Fajr', 'Dhuhr', 'Asr', 'Maghrib', 'Isha', 'Fasting'].flatMap((name) => [[name, 100], [`Max${name}`, 100]]));
@@ -37,13 +40,23 @@ test('trace ring taps', async ({ browser, baseURL }) => {
         'latencyInfo',
         'toplevel',
         'disabled-by-default-v8.cpu_profiler',
+        // The display compositor's draws (software without a GPU).
+        'viz',
       ],
     },
     transferMode: 'ReportEvents',
   });
+  const arc = ring.locator('[data-part="arc"]');
   for (let i = 0; i < 8; i++) {
-    await ring.tap();
-    await expect(value).toHaveText(String(98 - i));
+    if (SYNTHETIC) {
+      const box = (await ring.boundingBox())!;
+      await cdp.send('Input.synthesizeTapGesture', { x: box.x + box.width / 2, y: box.y + box.height / 2, duration: 0, gestureSourceType: 'touch' });
+      // The arc takes the new count at once; the number lands only with its transition.
+      await expect(arc).toHaveAttribute('style', new RegExp(`--kelmo-gauge-shown: ${98 - i}(;|$)`));
+    } else {
+      await ring.tap();
+      await expect(value).toHaveText(String(98 - i));
+    }
   }
   await cdp.send('Tracing.end');
   await done;

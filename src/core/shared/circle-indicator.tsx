@@ -1,4 +1,4 @@
-import { useId, useRef, type CSSProperties } from 'react';
+import { memo, useId, useRef, type CSSProperties } from 'react';
 import { AppConstant } from '../constants/app-constant';
 import { halfRingPath } from './half-ring';
 import { usePressGestures } from './use-press-gestures';
@@ -22,8 +22,11 @@ export interface CircleIndicatorProps {
 const trackColor = '#BBDEFB';
 const arcEndColor = '#42A5F5';
 
-/** Half-ring gauge from 9 o'clock over the top to 3 o'clock, with the number and caption inside. */
-export function CircleIndicator({
+/**
+ * Half-ring gauge from 9 o'clock over the top to 3 o'clock, with the number and caption inside.
+ * Memoised: its holders pass steady callbacks, so it rebuilds only when its own props change.
+ */
+export const CircleIndicator = memo(function CircleIndicator({
   label,
   labelFontSize,
   valueFontSize,
@@ -121,4 +124,4 @@ export function CircleIndicator({
       {hint}
     </div>
   );
-}
+});

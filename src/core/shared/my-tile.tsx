@@ -1,4 +1,5 @@
 import { IonCard, IonIcon } from '@ionic/react';
+import { memo } from 'react';
 import { IonItem, IonLabel, IonText } from '../ionic/later-ionic-components';
 import { AppConstant } from '../constants/app-constant';
 
@@ -11,8 +12,11 @@ export interface MyTileProps {
   onTap: () => void;
 }
 
-/** A card holding one tappable list row: icon, title, and a bold trailing text. */
-export function MyTile({ icon, title, trailing, onTap }: MyTileProps) {
+/**
+ * A card holding one tappable list row: icon, title, and a bold trailing text. Memoised: given a
+ * steady `onTap`, a page's redraw rebuilds only the rows whose text changed.
+ */
+export const MyTile = memo(function MyTile({ icon, title, trailing, onTap }: MyTileProps) {
   return (
     <IonCard style={{ margin: '2px 0', overflow: 'hidden' }}>
       <IonItem button detail={false} lines="none" onClick={() => onTap()}>
@@ -24,4 +28,4 @@ export function MyTile({ icon, title, trailing, onTap }: MyTileProps) {
       </IonItem>
     </IonCard>
   );
-}
+});

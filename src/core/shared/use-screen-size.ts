@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Emitter } from '../utils/emitter';
 
-export interface ScreenSize {
+interface ScreenSize {
   readonly width: number;
   readonly height: number;
 }
@@ -40,12 +40,7 @@ function screenSize(): ScreenSize {
   return size;
 }
 
-/** The screen's logical size (the viewport), following resizes and rotations. */
-export function useScreenSize(): ScreenSize {
-  return useSyncExternalStore(subscribe, screenSize);
-}
-
-/** The screen's logical width alone, so a change of height does not redraw. */
+/** The screen's logical width (the viewport's), following resizes and rotations; a change of height does not redraw. */
 export function useScreenWidth(): number {
   return useSyncExternalStore(subscribe, () => screenSize().width);
 }

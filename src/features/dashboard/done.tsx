@@ -1,4 +1,5 @@
 import { checkmark } from 'ionicons/icons';
+import { useCallback, useMemo } from 'react';
 import { PRAYER_TABLE, type PrayerName } from '../../core/constants/prayer-table';
 import { useController } from '../../core/controller';
 import { SoundType } from '../../core/enum/sound-type';
@@ -21,14 +22,26 @@ export function Done() {
   const prayers = useController(PrayersController, () => new PrayersController());
   const s = S.of();
 
-  const oneDay = async () => {
-    if (prayers.getDays() === 0) return;
-    // In context, from the tap: the motivational notification is what the permission is for.
-    awesomeNotificationManager.askInContext();
-    await prayers.addDay(-1);
-    await showRandomNotification();
-    await effectManager().playConfetti({ milliseconds: 5000 });
-  };
+  // Made once per controller, so the memoised rows keep their handlers across redraws.
+  const taps = useMemo(() => {
+    const oneDay = async () => {
+      if (prayers.getDays() === 0) return;
+      // In context, from the tap: the motivational notification is what the permission is for.
+      awesomeNotificationManager.askInContext();
+      await prayers.addDay(-1);
+      await showRandomNotification();
+      await effectManager().playConfetti({ milliseconds: 5000 });
+    };
+    const onePrayer = async (name: PrayerName) => {
+      // No test of the count: at 0 it stays 0 and the celebration still plays.
+      await prayers.addPrayer({ [name]: -1 });
+      await effectManager().playConfetti({ alignment: Alignment.center, soundType: SoundType.small });
+    };
+    return {
+      oneDay: () => void printFailure(oneDay()),
+      prayer: Object.fromEntries(PRAYER_TABLE.map(({ name }) => [name, () => void printFailure(onePrayer(name))])) as Record<PrayerName, () => void>,
+    };
+  }, [prayers]);
 
   const someDays = async (days: number) => {
     if (days === 0) return;
@@ -41,30 +54,26 @@ export function Done() {
     await effectManager().playConfetti({ milliseconds: 5000 });
   };
 
-  const onePrayer = async (name: PrayerName) => {
-    // No test of the count: at 0 it stays 0 and the celebration still plays.
-    await prayers.addPrayer({ [name]: -1 });
-    await effectManager().playConfetti({ alignment: Alignment.center, soundType: SoundType.small });
-  };
-
   const openDays = useDialogSheet(DeleteDaysDialog, { title: s.done_days, onDone: (days: number) => void printFailure(someDays(days)) }, s.done_days);
   const openPrayers = useDialogSheet(DeletePrayersDialog, {}, s.make_up_missed_prayers);
+  const onDays = useCallback(() => openDays(), [openDays]);
+  // However the sheet closes, the make-up is celebrated.
+  const onCustom = useCallback(() => openPrayers(() => void printFailure(effectManager().playConfetti())), [openPrayers]);
 
   return (
     <PageList>
       <MyDivider title={s.periods_done_title} />
-      <MyTile icon={checkmark} title={s.day} trailing={String(prayers.getDays())} onTap={() => void printFailure(oneDay())} />
-      <MyTile icon={checkmark} title={s.days} trailing={String(prayers.getDays())} onTap={() => openDays()} />
+      <MyTile icon={checkmark} title={s.day} trailing={String(prayers.getDays())} onTap={taps.oneDay} />
+      <MyTile icon={checkmark} title={s.days} trailing={String(prayers.getDays())} onTap={onDays} />
       <MyDivider title={s.prayers_done_title} />
       {PRAYER_TABLE.map(({ name, label }) => (
-        <MyTile key={name} icon={checkmark} title={label(s)} trailing={String(prayers.countOf(name))} onTap={() => void printFailure(onePrayer(name))} />
+        <MyTile key={name} icon={checkmark} title={label(s)} trailing={String(prayers.countOf(name))} onTap={taps.prayer[name]} />
       ))}
       <MyTile
         icon={checkmark}
         title={s.custom_done_prayers}
         trailing={String(prayers.getAllRemainingPrayer())}
-        // However the sheet closes, the make-up is celebrated.
-        onTap={() => openPrayers(() => void printFailure(effectManager().playConfetti()))}
+        onTap={onCustom}
       />
     </PageList>
   );

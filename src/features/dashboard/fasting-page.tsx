@@ -1,4 +1,5 @@
 import { checkmark } from 'ionicons/icons';
+import { useCallback, useMemo } from 'react';
 import { useController } from '../../core/controller';
 import { LARGEST_AMOUNT } from '../../core/shared/dialogs/amount-field';
 import { DeleteDaysDialog } from '../../core/shared/dialogs/delete-days-dialog';
@@ -21,11 +22,19 @@ export function FastingPage() {
   const s = S.of();
   const fasting = prayers.getFasting();
 
-  const doneDay = async () => {
-    await prayers.addFasting(-1);
-    await effectManager().playConfetti();
-    prayers.notifyViews();
-  };
+  // Made once per controller, so the memoised rows keep their handlers across redraws.
+  const taps = useMemo(() => {
+    const doneDay = async () => {
+      await prayers.addFasting(-1);
+      await effectManager().playConfetti();
+      prayers.notifyViews();
+    };
+    return {
+      doneDay: () => void printFailure(doneDay()),
+      addDay: () => void printFailure(prayers.addFasting(1)),
+      redraw: () => prayers.notifyViews(),
+    };
+  }, [prayers]);
   const doneDays = async (days: number) => {
     if (days === 0) return;
     await prayers.addFasting(-days);
@@ -45,16 +54,18 @@ export function FastingPage() {
     most: LARGEST_AMOUNT - fasting,
     onDone: (days: number) => void printFailure(addDays(days)),
   }, s.add_days);
+  const onDone = useCallback(() => openDone(), [openDone]);
+  const onAdd = useCallback(() => openAdd(), [openAdd]);
 
   return (
     <PageList>
-      <FastingCard onCountChanged={() => prayers.notifyViews()} />
+      <FastingCard follows={prayers} onCountChanged={taps.redraw} />
       <Line />
-      <MyTile icon={checkmark} title={s.done_day} trailing={String(fasting)} onTap={() => void printFailure(doneDay())} />
-      <MyTile icon={checkmark} title={s.done_days} trailing={String(fasting)} onTap={() => openDone()} />
+      <MyTile icon={checkmark} title={s.done_day} trailing={String(fasting)} onTap={taps.doneDay} />
+      <MyTile icon={checkmark} title={s.done_days} trailing={String(fasting)} onTap={onDone} />
       <Line />
-      <MyTile icon={checkmark} title={s.add_day} trailing={String(fasting)} onTap={() => void printFailure(prayers.addFasting(1))} />
-      <MyTile icon={checkmark} title={s.add_days} trailing={String(fasting)} onTap={() => openAdd()} />
+      <MyTile icon={checkmark} title={s.add_day} trailing={String(fasting)} onTap={taps.addDay} />
+      <MyTile icon={checkmark} title={s.add_days} trailing={String(fasting)} onTap={onAdd} />
     </PageList>
   );
 }

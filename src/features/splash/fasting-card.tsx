@@ -1,7 +1,9 @@
-import type { CSSProperties } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { IonCard } from '@ionic/react';
 import { AppConstant } from '../../core/constants/app-constant';
+import type { Controller } from '../../core/controller/controller';
 import { controllerRegistry } from '../../core/controller/controller-registry';
+import { useControllerValue } from '../../core/controller/use-controller-value';
 import { EffectManager } from '../../core/managers/effect-manager';
 import { PrayersController } from '../../core/managers/prayers-controller';
 import { GradientLinearProgressIndicator } from '../../core/shared/gradient-linear-progress-indicator';
@@ -12,6 +14,8 @@ import { printFailure } from '../../core/utils/print-failure';
 import { S } from '../../generated/l10n';
 
 export interface FastingCardProps {
+  /** The holder's controller: the card reads its values again at each of its redraws. */
+  follows: Controller;
   /** Run after the card has changed the fasting count, so its holder redraws. */
   onCountChanged: () => void;
 }
@@ -22,12 +26,18 @@ const blue500 = '#2196F3';
 
 const text: CSSProperties = { color: '#FFFFFF', fontSize: 15, fontWeight: 700, lineHeight: 2 };
 
-/** Owed fasting days, their completion date and a bar; a tap makes one day up, a long press adds one. */
-export function FastingCard({ onCountChanged }: FastingCardProps) {
-  // Read from the registry at every build; the card does not bind to them (its holder redraws it).
+/**
+ * Owed fasting days, their completion date and a bar; a tap makes one day up, a long press adds one.
+ * It rebuilds only when one of those values changed at a redraw of its holder's controller.
+ */
+export const FastingCard = memo(function FastingCard({ follows, onCountChanged }: FastingCardProps) {
+  // Read from the registry at every build; the card does not bind to them (its holder's redraws reach it).
   const effectManager = controllerRegistry.put(EffectManager, () => new EffectManager());
   const prayers = controllerRegistry.put(PrayersController, () => new PrayersController());
   const s = S.of();
+  const days = useControllerValue(follows, () => Math.trunc(prayers.fastingDifference() / DAY_MS));
+  const endText = useControllerValue(follows, () => prayers.getFastingEndDateText());
+  const share = useControllerValue(follows, () => prayers.getFasting() / prayers.getMaxFasting());
 
   const onTap = async () => {
     try {
@@ -48,7 +58,6 @@ export function FastingCard({ onCountChanged }: FastingCardProps) {
   const gestures = usePressGestures(() => void onTap(), onLongPress);
   const { describedBy, hint } = usePressHint();
 
-  const days = Math.trunc(prayers.fastingDifference() / DAY_MS);
   return (
     <IonCard
       data-part="fasting-card"
@@ -66,11 +75,11 @@ export function FastingCard({ onCountChanged }: FastingCardProps) {
           </span>
         </div>
         <span data-part="fasting-end" style={text}>
-          {prayers.getFastingEndDateText()}
+          {endText}
         </span>
         <div style={{ height: 20 }} />
         <GradientLinearProgressIndicator
-          value={prayers.getFasting() / prayers.getMaxFasting()}
+          value={share}
           trackHeight={5}
           barHeight={10}
           trackColor={blue100}
@@ -82,4 +91,4 @@ export function FastingCard({ onCountChanged }: FastingCardProps) {
       {hint}
     </IonCard>
   );
-}
+});

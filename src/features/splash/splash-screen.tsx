@@ -1,19 +1,19 @@
-import type { CSSProperties } from 'react';
+import { useCallback, type CSSProperties } from 'react';
 import { AppConstant } from '../../core/constants/app-constant';
 import { PRAYER_TABLE, type Prayer } from '../../core/constants/prayer-table';
-import { useController } from '../../core/controller/use-controller';
+import { useRegistered } from '../../core/controller/use-controller';
+import { useControllerValue } from '../../core/controller/use-controller-value';
 import { SplashBackGroundEnum } from '../../core/enum/splash-back-ground-enum';
-import { CircleIndicator } from '../../core/shared/circle-indicator';
-import { useScreenSize } from '../../core/shared/use-screen-size';
-import { printFailure } from '../../core/utils/print-failure';
+import { useScreenWidth } from '../../core/shared/use-screen-size';
 import { S } from '../../generated/l10n';
 import { ProgressButton } from '../progress/progress-button';
+import { CompletionDate } from './completion-date';
+import { DaysCircleIndicator } from './days-circle-indicator';
 import { FastingCard } from './fasting-card';
 import { SinglePrayCircleIndicator } from './single-pray-circle-indicator';
 import { SplashController } from './splash-controller';
 import { PAGER_SCROLLER } from '../dashboard/nested-scroll-handoff';
 
-const blue200 = '#90CAF9';
 /** The small page button with its margin, in the corner the list ends at. */
 const PAGE_BUTTON_ROOM = 50;
 const layer: CSSProperties = { position: 'absolute', inset: 0 };
@@ -21,26 +21,19 @@ const row: CSSProperties = { display: 'flex', justifyContent: 'center', alignIte
 
 /**
  * The dashboard's first page: the rings, the fasting card, a message and the completion date over
- * a blurred background. Bound to its own controller only; the ledger is read at every build.
+ * a blurred background. Bound to its own controller only: at each of its redraws every part reads
+ * its own values through it and only the parts whose values changed rebuild.
  */
 export function SplashScreen() {
-  const controller = useController(SplashController, () => new SplashController());
-  const screenSize = useScreenSize();
+  const controller = useRegistered(SplashController, () => new SplashController());
+  const mode = useControllerValue(controller, (c) => c.backgroundMode);
+  const screenWidth = useScreenWidth();
   const s = S.of();
-  const prayers = controller.prayersController;
-  const mode = controller.backgroundMode;
+  const redraw = useCallback(() => controller.notifyViews(), [controller]);
 
   // Fajr and Dhuhr on the first row, the other three on the second.
   const ring = ({ name, label }: Prayer) => (
-    <SinglePrayCircleIndicator
-      key={name}
-      screenSize={screenSize}
-      label={label(s)}
-      value={prayers.countOf(name)}
-      maxValue={prayers.peakOf(name)}
-      onMakeUp={() => void printFailure(controller.makeUpPrayer(name))}
-      onAdd={() => controller.addPrayerBack(name)}
-    />
+    <SinglePrayCircleIndicator key={name} controller={controller} prayer={name} label={label(s)} screenWidth={screenWidth} />
   );
 
   return (
@@ -70,19 +63,10 @@ export function SplashScreen() {
           {/* Two equal spacers centre the column; the lower one keeps room for the page button, so
               a scrolled list ends above it rather than under it. */}
           <div style={{ flex: '1 1 0' }} />
-          <FastingCard onCountChanged={() => controller.notifyViews()} />
+          <FastingCard follows={controller} onCountChanged={redraw} />
           <div style={{ height: 20, flex: 'none' }} />
           <div style={row}>
-            <CircleIndicator
-              label={s.remaining_days}
-              value={prayers.getDays()}
-              maxValue={prayers.getDaysMax()}
-              size={screenSize.width * 0.5}
-              labelFontSize={30}
-              valueFontSize={60}
-              onTap={() => void printFailure(controller.makeUpDay())}
-              onLongPress={() => controller.addDayBack()}
-            />
+            <DaysCircleIndicator controller={controller} label={s.remaining_days} screenWidth={screenWidth} />
           </div>
           <div style={row}>
             {PRAYER_TABLE.slice(0, 2).map(ring)}
@@ -94,12 +78,7 @@ export function SplashScreen() {
             {AppConstant.splashMsg[controller.rMsg]}
           </p>
           <div style={{ height: 30, flex: 'none' }} />
-          <p
-            data-part="completion"
-            style={{ margin: 0, textAlign: 'center', fontWeight: 700, color: blue200, whiteSpace: 'pre-wrap' }}
-          >
-            {prayers.getPrayerEndDateText()}
-          </p>
+          <CompletionDate controller={controller} />
           <div style={{ flex: '1 1 0', minHeight: PAGE_BUTTON_ROOM }} />
         </div>
       </div>
