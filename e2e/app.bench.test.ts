@@ -11,10 +11,9 @@ const RUNS = Number(process.env.KELMO_BENCH_RUNS ?? 12);
 const SEED = Object.fromEntries(['Fajr', 'Dhuhr', 'Asr', 'Maghrib', 'Isha', 'Fasting'].flatMap((name) => [[name, 100], [`Max${name}`, 100]]));
 
 test.skip(!process.env.KELMO_E2E_BENCH, 'measurement: run with npm run bench:app');
-// Playwright's trace snapshots the DOM around every action, forcing layouts the pages would not do.
-test.use({ trace: 'off' });
 test.describe.configure({ mode: 'serial' });
-// Playwright's trace records a screencast of every frame, which costs the compositor what a phone never pays.
+// Playwright's trace snapshots the DOM around every action (forcing layouts the pages would not do)
+// and records a screencast of every frame (costing the compositor what a phone never pays).
 test.use({ trace: 'off' });
 
 type Target = 'app' | 'floor' | 'blank';

@@ -44,6 +44,17 @@ describe('GradientLinearProgressIndicator', () => {
     expect(container.querySelector<HTMLElement>('[data-part="track"]')!.getBoundingClientRect().height).toBe(5);
   });
 
+  it.each([
+    { value: 2 / 3, heard: '67' },
+    { value: 0, heard: '0' },
+    { value: 1.5, heard: '100' },
+    { value: Number.NaN, heard: '0' },
+  ])('tells a screen reader $value as a whole percent, $heard', ({ value, heard }) => {
+    const { container } = render(bar(value), box(window.innerWidth));
+    const progress = container.querySelector('[role="progressbar"]')!;
+    expect([progress.getAttribute('aria-valuemin'), progress.getAttribute('aria-valuemax'), progress.getAttribute('aria-valuenow')]).toEqual(['0', '100', heard]);
+  });
+
   it('grows the bar from 0.2 to 0.6 over 300 ms instead of jumping', async () => {
     const screen = window.innerWidth;
     const view = render(bar(0.2), box(screen));

@@ -53,7 +53,7 @@ export function GradientLinearProgressIndicator({
     borderRadius,
   };
   return (
-    <div role="progressbar" aria-label={label} aria-valuemin={0} aria-valuemax={1} aria-valuenow={value} style={{ position: 'relative', height: barHeight, width: '100%' }}>
+    <div role="progressbar" aria-label={label} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(Math.min(fraction, 1) * 100)} style={{ position: 'relative', height: barHeight, width: '100%' }}>
       <div data-part="track" style={{ ...common, width: screenWidth, height: trackHeight, background: trackColor }} />
       <div
         data-part="bar"
