@@ -14,6 +14,9 @@ export default defineConfig({
         plugins: [react()],
         // orvo resolves to its TypeScript sources, as in the app's build.
         resolve: { conditions: ['source', ...defaultClientConditions] },
+        // The later screens import Ionic's elements one by one, behind dynamic imports the scan
+        // does not follow: found mid-run, they re-bundle the deps and reload the tests running.
+        optimizeDeps: { include: ['@ionic/core/components/ion-*.js', '@stencil/react-output-target/runtime'] },
         test: {
           name: 'app-browser',
           setupFiles: ['test-support/patience.ts'],
