@@ -267,8 +267,22 @@ type OpenCase = 'echo' | 'empty' | 'full' | 'cold';
 
 type CaseName = 'echo' | 'echoPut' | 'syncLoop' | 'echoAppend' | 'adapter' | 'box' | 'idb';
 
+/** Each case once per round, the order rotating, after one untimed round of all; the samples by case. */
+async function inTurns<Name extends string, T>(cases: Record<Name, () => Promise<T>>, rounds: number): Promise<Record<Name, T[]>> {
+  const names = Object.keys(cases) as Name[];
+  const samples = Object.fromEntries(names.map((name) => [name, [] as T[]])) as Record<Name, T[]>;
+  for (let round = -1; round < rounds; round++) {
+    for (let i = 0; i < names.length; i++) {
+      const name = names[(i + Math.max(round, 0)) % names.length];
+      const sample = await cases[name]();
+      if (round >= 0) samples[name].push(sample);
+    }
+  }
+  return samples;
+}
+
 Object.assign(window, {
-  /** Each case once per round, in turns (the order rotates), after one untimed round of all. */
+  /** Awaited puts: the box, its ceilings and its peers. */
   async runBench(count: number, rounds: number, budgetMs: number): Promise<Record<CaseName, Sample[]>> {
     const frames = frameImage(count);
     const cases: Record<CaseName, () => Promise<Sample>> = {
@@ -280,16 +294,7 @@ Object.assign(window, {
       box: () => boxPuts(count, budgetMs),
       idb: () => indexedDbPuts(count, budgetMs),
     };
-    const names = Object.keys(cases) as CaseName[];
-    const samples = Object.fromEntries(names.map((name) => [name, [] as Sample[]])) as Record<CaseName, Sample[]>;
-    for (let round = -1; round < rounds; round++) {
-      for (let i = 0; i < names.length; i++) {
-        const name = names[(i + Math.max(round, 0)) % names.length];
-        const sample = await cases[name]();
-        if (round >= 0) samples[name].push(sample);
-      }
-    }
-    return samples;
+    return inTurns(cases, rounds);
   },
   /** Box opens (empty, `keys` keys) against one round trip, in rounds and turns like runBench. */
   async runOpenBench(keys: number, rounds: number, opens: number): Promise<Record<OpenCase, OpenSample[]>> {
@@ -300,30 +305,12 @@ Object.assign(window, {
       full: () => boxOpens('openfull', opens),
       cold: () => coldOpen('openfull'),
     };
-    const names = Object.keys(cases) as OpenCase[];
-    const samples = Object.fromEntries(names.map((name) => [name, [] as OpenSample[]])) as Record<OpenCase, OpenSample[]>;
-    for (let round = -1; round < rounds; round++) {
-      for (let i = 0; i < names.length; i++) {
-        const name = names[(i + Math.max(round, 0)) % names.length];
-        const sample = await cases[name]();
-        if (round >= 0) samples[name].push(sample);
-      }
-    }
-    return samples;
+    return inTurns(cases, rounds);
   },
   /** The suspects of suspects.ts, in rounds and turns like runBench. */
   async runSuspects(count: number, rounds: number, budgetMs: number): Promise<Record<string, SuspectSample[]>> {
     const cases = suspectCases(count, budgetMs, frameImage(count));
-    const names = Object.keys(cases);
-    const samples = Object.fromEntries(names.map((name) => [name, [] as SuspectSample[]]));
-    for (let round = -1; round < rounds; round++) {
-      for (let i = 0; i < names.length; i++) {
-        const name = names[(i + Math.max(round, 0)) % names.length];
-        const sample = await cases[name]();
-        if (round >= 0) samples[name].push(sample);
-      }
-    }
-    return samples;
+    return inTurns(cases, rounds);
   },
   ready: true,
 });
