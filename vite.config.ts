@@ -71,6 +71,33 @@ function withoutUnusedIonicElements(): Plugin {
   };
 }
 
+/** The box's early open (src/boot/early-box.ts): its own entry chunk, which the entry imports too. */
+const EARLY_BOX_ENTRY = 'src/boot/early-box.ts';
+
+/**
+ * Runs the early-box chunk from its own script tag, just before the entry's (after the content
+ * policy): a module script runs once it and its imports have arrived, so the box store's worker
+ * starts and the box opens while the much larger entry still loads. Module scripts run in
+ * document order, and the entry's import of the chunk then finds it evaluated.
+ */
+function earlyBoxScript(): Plugin {
+  return {
+    name: 'kelmo:early-box-script',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const chunk = Object.values(context.bundle ?? {}).find(
+          (output) => output.type === 'chunk' && output.isEntry && output.facadeModuleId?.endsWith(EARLY_BOX_ENTRY),
+        );
+        const entry = /<script type="module" crossorigin src="[^"]*"><\/script>/;
+        if (!chunk || !entry.test(html)) throw new Error('The early-box chunk or the entry script is missing from the build.');
+        return html.replace(entry, (tag) => `<script type="module" crossorigin src="./${chunk.fileName}"></script>\n    ${tag}`);
+      },
+    },
+  };
+}
+
 /**
  * For `npm run bench:app`: writes each chunk's modules and their rendered sizes next to the
  * bundle, so the bench can name the largest. Only in the bench's builds.
@@ -122,7 +149,7 @@ export default defineConfig(({ mode }) => ({
     contentPolicy(),
     defaultPasscodeSetting(),
     withoutUnusedIonicElements(),
-    ...(mode === 'bench-floor' ? [] : offlineWorker()),
+    ...(mode === 'bench-floor' ? [] : [earlyBoxScript(), ...offlineWorker()]),
     ...(mode.startsWith('bench') ? [moduleReport()] : []),
   ],
   resolve: {
@@ -137,7 +164,7 @@ export default defineConfig(({ mode }) => ({
     // One bundle, loaded from the device, never over a network.
     chunkSizeWarningLimit: 1000,
     rolldownOptions: {
-      ...(mode === 'bench-floor' ? { input: { floor: 'bench/floor.html', blank: 'bench/blank.html' } } : {}),
+      input: (mode === 'bench-floor' ? { floor: 'bench/floor.html', blank: 'bench/blank.html' } : { index: 'index.html', 'early-box': EARLY_BOX_ENTRY }) as Record<string, string>,
       treeshake: {
         // Ionic's per-component modules only define their element; unused ones can go (~650 kB).
         moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/, sideEffects: false }],
