@@ -64,7 +64,7 @@ async function renderRoot(startup: StartupResult): Promise<void> {
 
 /** Program entry: the box and the catalogue first, then the user interface, then the rest of start-up behind it. */
 export async function main(): Promise<void> {
-  const platform = selectPlatform();
+  const platform = await selectPlatform();
   // The box store's file system is the one the early open uses, its worker already started.
   installPlatform(platform.fileSystem || !earlyBox ? platform : { ...platform, fileSystem: earlyBox.fileSystem });
   setupIonicReact({ mode: 'md' });
