@@ -71,14 +71,18 @@ function withoutUnusedIonicElements(): Plugin {
   };
 }
 
-/** The box's early open (src/boot/early-box.ts): its own entry chunk, which the entry imports too. */
-const EARLY_BOX_ENTRY = 'src/boot/early-box.ts';
+/**
+ * The scripts that run before the entry, in this order, each its own entry chunk that the entry
+ * imports too: the box store's worker starts (src/boot/storage-worker.ts), then the box opens.
+ */
+const EARLY_ENTRIES = { 'storage-worker': 'src/boot/storage-worker.ts', 'early-box': 'src/boot/early-box.ts' };
 
 /**
- * Runs the early-box chunk from its own script tag, just before the entry's (after the content
- * policy): a module script runs once it and its imports have arrived, so the box store's worker
- * starts and the box opens while the much larger entry still loads. Module scripts run in
- * document order, and the entry's import of the chunk then finds it evaluated.
+ * Runs the early chunks from their own script tags, placed after the content policy, next to the
+ * entry's: an async module script runs as soon as it and its imports have arrived, so the box
+ * store's worker starts and the box opens while the much larger entry still loads. The order of
+ * their effects is the modules' own: the entry imports the early open, which imports the worker's
+ * start, and each module runs once.
  */
 function earlyBoxScript(): Plugin {
   return {
@@ -87,12 +91,15 @@ function earlyBoxScript(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
-        const chunk = Object.values(context.bundle ?? {}).find(
-          (output) => output.type === 'chunk' && output.isEntry && output.facadeModuleId?.endsWith(EARLY_BOX_ENTRY),
-        );
+        const chunks = Object.values(context.bundle ?? {});
+        const tags = Object.values(EARLY_ENTRIES).map((source) => {
+          const chunk = chunks.find((output) => output.type === 'chunk' && output.isEntry && output.facadeModuleId?.endsWith(source));
+          if (!chunk) throw new Error(`The build has no entry chunk for ${source}.`);
+          return `<script type="module" async crossorigin src="./${chunk.fileName}"></script>`;
+        });
         const entry = /<script type="module" crossorigin src="[^"]*"><\/script>/;
-        if (!chunk || !entry.test(html)) throw new Error('The early-box chunk or the entry script is missing from the build.');
-        return html.replace(entry, (tag) => `<script type="module" crossorigin src="./${chunk.fileName}"></script>\n    ${tag}`);
+        if (!entry.test(html)) throw new Error('The entry script is missing from the page.');
+        return html.replace(entry, (tag) => [...tags, tag].join('\n    '));
       },
     },
   };
@@ -164,7 +171,7 @@ export default defineConfig(({ mode }) => ({
     // One bundle, loaded from the device, never over a network.
     chunkSizeWarningLimit: 1000,
     rolldownOptions: {
-      input: (mode === 'bench-floor' ? { floor: 'bench/floor.html', blank: 'bench/blank.html' } : { index: 'index.html', 'early-box': EARLY_BOX_ENTRY }) as Record<string, string>,
+      input: (mode === 'bench-floor' ? { floor: 'bench/floor.html', blank: 'bench/blank.html' } : { index: 'index.html', ...EARLY_ENTRIES }) as Record<string, string>,
       treeshake: {
         // Ionic's per-component modules only define their element; unused ones can go (~650 kB).
         moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/, sideEffects: false }],

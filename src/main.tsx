@@ -1,4 +1,4 @@
-// First: the box opens before anything else of the bundle runs (the build runs this from its own, earlier script).
+// First: the box opens before anything else of the bundle runs (in the build, from its own earlier script).
 import { earlyBox } from './boot/early-box';
 import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';

@@ -1,6 +1,6 @@
-import { OpfsFileSystem, Orvo, startOpfsWorker } from 'orvo';
-import { findDesktopBridge } from '../platform/desktop/desktop-bridge';
+import { OpfsFileSystem, Orvo } from 'orvo';
 import { WEB_DOCUMENTS_PATH } from '../platform/documents/web';
+import { earlyOpfsWorker } from './storage-worker';
 
 /** The ledger box's open, begun before the rest of the bundle has arrived. */
 export interface EarlyBox {
@@ -11,8 +11,8 @@ export interface EarlyBox {
   readonly opening: Promise<unknown>;
 }
 
-function openEarly(): EarlyBox {
-  const fileSystem = new OpfsFileSystem({ worker: startOpfsWorker() });
+function openEarly(worker: Worker): EarlyBox {
+  const fileSystem = new OpfsFileSystem({ worker });
   Orvo.init(WEB_DOCUMENTS_PATH, fileSystem);
   const name = 'Prayers';
   const opening = Orvo.openBox(name);
@@ -22,9 +22,9 @@ function openEarly(): EarlyBox {
 }
 
 /**
- * The build runs this chunk from its own script tag, ahead of the entry, so the worker starts and
- * the box opens while the rest of the bundle loads. Browsers and the Android WebView keep the box
- * in the origin's private file system; the desktop shell reads files through its bridge instead.
+ * The build runs this chunk from its own async script tag, so the box opens on the worker already
+ * started (storage-worker.ts) while the rest of the bundle loads. Browsers and the Android WebView
+ * keep the box in the origin's private file system; the desktop shell reads files through its
+ * bridge instead (no worker, no early open).
  */
-export const earlyBox: EarlyBox | undefined =
-  !findDesktopBridge(globalThis) && typeof navigator.storage?.getDirectory === 'function' ? openEarly() : undefined;
+export const earlyBox: EarlyBox | undefined = earlyOpfsWorker ? openEarly(earlyOpfsWorker) : undefined;
