@@ -72,6 +72,40 @@ function withoutUnusedIonicElements(): Plugin {
 }
 
 /**
+ * The scripts that run before the entry, in this order, each its own entry chunk that the entry
+ * imports too: the box store's worker starts (src/boot/storage-worker.ts), then the box opens.
+ */
+const EARLY_ENTRIES = { 'storage-worker': 'src/boot/storage-worker.ts', 'early-box': 'src/boot/early-box.ts' };
+
+/**
+ * Runs the early chunks from their own script tags, placed after the content policy, next to the
+ * entry's: an async module script runs as soon as it and its imports have arrived, so the box
+ * store's worker starts and the box opens while the much larger entry still loads. The order of
+ * their effects is the modules' own: the entry imports the early open, which imports the worker's
+ * start, and each module runs once.
+ */
+function earlyBoxScript(): Plugin {
+  return {
+    name: 'kelmo:early-box-script',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const chunks = Object.values(context.bundle ?? {});
+        const tags = Object.values(EARLY_ENTRIES).map((source) => {
+          const chunk = chunks.find((output) => output.type === 'chunk' && output.isEntry && output.facadeModuleId?.endsWith(source));
+          if (!chunk) throw new Error(`The build has no entry chunk for ${source}.`);
+          return `<script type="module" async crossorigin src="./${chunk.fileName}"></script>`;
+        });
+        const entry = /<script type="module" crossorigin src="[^"]*"><\/script>/;
+        if (!entry.test(html)) throw new Error('The entry script is missing from the page.');
+        return html.replace(entry, (tag) => [...tags, tag].join('\n    '));
+      },
+    },
+  };
+}
+
+/**
  * For `npm run bench:app`: writes each chunk's modules and their rendered sizes next to the
  * bundle, so the bench can name the largest. Only in the bench's builds.
  */
@@ -122,7 +156,7 @@ export default defineConfig(({ mode }) => ({
     contentPolicy(),
     defaultPasscodeSetting(),
     withoutUnusedIonicElements(),
-    ...(mode === 'bench-floor' ? [] : offlineWorker()),
+    ...(mode === 'bench-floor' ? [] : [earlyBoxScript(), ...offlineWorker()]),
     ...(mode.startsWith('bench') ? [moduleReport()] : []),
   ],
   resolve: {
@@ -137,7 +171,7 @@ export default defineConfig(({ mode }) => ({
     // One bundle, loaded from the device, never over a network.
     chunkSizeWarningLimit: 1000,
     rolldownOptions: {
-      ...(mode === 'bench-floor' ? { input: { floor: 'bench/floor.html', blank: 'bench/blank.html' } } : {}),
+      input: (mode === 'bench-floor' ? { floor: 'bench/floor.html', blank: 'bench/blank.html' } : { index: 'index.html', ...EARLY_ENTRIES }) as Record<string, string>,
       treeshake: {
         // Ionic's per-component modules only define their element; unused ones can go (~650 kB).
         moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/, sideEffects: false }],

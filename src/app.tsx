@@ -34,6 +34,12 @@ function checkIfFirstOpen(): void {
   }
 }
 
+/** The root state's set-up: the first-open check; answers whether the root is still loading (no longer). */
+function initialiseRoot(): boolean {
+  checkIfFirstOpen();
+  return false;
+}
+
 /** The stored language; a value of the wrong kind is printed and leaves the choice to the device. */
 function rootLocale() {
   try {
@@ -77,14 +83,11 @@ function Home({ home }: { readonly home: () => ReactNode }) {
 
 /** The app root: theme and locales around every page, the dashboard as home. */
 export function MyApp({ startup, closeStore, frame = (pageArea) => pageArea, home = () => <AppDashboard /> }: MyAppProps) {
-  const [loading, setLoading] = useState(true);
+  // Loading from the state's creation until its set-up, which runs before the first build: so the
+  // first build is already the app's, and the frame that shows it is the first after the box opened.
+  const [loading] = useState(initialiseRoot);
   const [unreadable, setUnreadable] = useState(() => unreadableAtStart(startup));
   useSyncExternalStore(appLocale.subscribe, appLocale.getRevision);
-
-  useEffect(() => {
-    checkIfFirstOpen();
-    setLoading(false);
-  }, []);
 
   useEffect(
     () => () => {

@@ -1,11 +1,12 @@
-// First: the storage worker starts loading before anything else of the bundle runs.
-import { earlyOpfsWorker } from './boot/storage-worker';
+// First: the box opens before anything else of the bundle runs (in the build, from its own earlier script).
+import { earlyBox } from './boot/early-box';
 import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
-import { OpfsFileSystem, Orvo } from 'orvo';
+import { Orvo } from 'orvo';
+import { withEarlyBox } from './boot/early-store';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -63,9 +64,9 @@ async function renderRoot(startup: StartupResult): Promise<void> {
 
 /** Program entry: the box and the catalogue first, then the user interface, then the rest of start-up behind it. */
 export async function main(): Promise<void> {
-  const platform = selectPlatform();
-  // The box store would start its own worker only now; hand it the one already loading.
-  installPlatform(platform.fileSystem || !earlyOpfsWorker ? platform : { ...platform, fileSystem: new OpfsFileSystem({ worker: earlyOpfsWorker }) });
+  const platform = await selectPlatform();
+  // The box store's file system is the one the early open uses, its worker already started.
+  installPlatform(platform.fileSystem || !earlyBox ? platform : { ...platform, fileSystem: earlyBox.fileSystem });
   setupIonicReact({ mode: 'md' });
   // @ionic/react's wrappers of the fab button and the card define their own element only, not the ripple
   // inside it; the wrappers that defined it at start all belong to later screens now.
@@ -84,7 +85,7 @@ export async function main(): Promise<void> {
   };
   try {
     await initServices({
-      store: Orvo,
+      store: withEarlyBox(Orvo, earlyBox),
       notifications: lazyNotifications,
       prepareDesktopWindow: async () => {
         const window = getPlatform().window;

@@ -1,3 +1,4 @@
+import { startOpfsWorker } from './opfs-worker-start.js';
 import { RemoteFileSystem } from './remote-file-system.js';
 import type { FileReply, FileRequest, FileTransport } from './remote-protocol.js';
 
@@ -29,10 +30,7 @@ export class OpfsFileSystem extends RemoteFileSystem {
   }
 }
 
-/** Starts an opfs-worker; an app may start it early and hand it to the adapter (`options.worker`). */
-export function startOpfsWorker(): Worker {
-  return new Worker(new URL('./opfs-worker.js', import.meta.url), { type: 'module' });
-}
+export { startOpfsWorker };
 
 /** The worker transport: numbered messages, replies matched by number, byte buffers moved, not copied. */
 class WorkerChannel {

@@ -38,9 +38,9 @@ function fakeBridge(systemLocale = 'fr-CA') {
 }
 
 describe('selectPlatform', () => {
-  it('picks the desktop adapters when the preload bridge is there, whatever else is', () => {
+  it('picks the desktop adapters when the preload bridge is there, whatever else is', async () => {
     const { bridge } = fakeBridge();
-    const platform = selectPlatform({ kelmoDesktop: bridge }, () => true);
+    const platform = await selectPlatform({ kelmoDesktop: bridge }, () => true);
     expect(platform.isDesktop).toBe(true);
     expect(platform.window).toBeDefined();
     expect(platform.fileSystem?.name).toBe('desktop');
@@ -50,16 +50,16 @@ describe('selectPlatform', () => {
   it.each([
     ['a Capacitor phone', true, AndroidNotificationPort],
     ['a browser', false, WebNotificationPort],
-  ])('on %s: no desktop, no window, the store picks its own file system; notifications of that shell', (_label, native, port) => {
-    const platform = selectPlatform({}, () => native);
+  ])('on %s: no desktop, no window, the store picks its own file system; notifications of that shell', async (_label, native, port) => {
+    const platform = await selectPlatform({}, () => native);
     expect(platform.isDesktop).toBe(false);
     expect(platform.window).toBeUndefined();
     expect(platform.fileSystem).toBeUndefined();
     expect(platform.notifications?.()).toBeInstanceOf(port);
   });
 
-  it('does not take a bridge key holding something else for the bridge', () => {
-    expect(selectPlatform({ kelmoDesktop: 'yes' }, () => false).isDesktop).toBe(false);
+  it('does not take a bridge key holding something else for the bridge', async () => {
+    expect((await selectPlatform({ kelmoDesktop: 'yes' }, () => false)).isDesktop).toBe(false);
   });
 });
 

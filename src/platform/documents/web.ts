@@ -1,7 +1,7 @@
 import type { DocumentsDirectory } from './documents-directory';
 
 /** In a browser or WebView the box store writes into the origin's private file system, under this folder. */
-const WEB_DOCUMENTS_PATH = 'kelmo';
+export const WEB_DOCUMENTS_PATH = 'kelmo';
 
 export const webDocumentsDirectory: DocumentsDirectory = {
   path: async () => WEB_DOCUMENTS_PATH,

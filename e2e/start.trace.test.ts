@@ -1,0 +1,60 @@
+import { writeFileSync } from 'node:fs';
+import { devices, test } from '@playwright/test';
+import { seedBox } from './support';
+
+// A tool, not a check: `KELMO_E2E_TRACE=out.json` records a Chromium trace of one cold start of the app
+// (`KELMO_E2E_TARGET=floor` for the floor page), from navigation to the first task after the home frame.
+const OUT = process.env.KELMO_E2E_TRACE;
+const DIST = process.env.KELMO_E2E_DIST;
+const TARGET = process.env.KELMO_E2E_TARGET === 'floor' ? './floor/bench/floor.html' : './';
+test.skip(!OUT || !DIST, 'tool: KELMO_E2E_TRACE=file KELMO_E2E_DIST=dist-bench');
+// Playwright's own trace snapshots the DOM, forcing layouts the start would not do.
+test.use({ trace: 'off' });
+
+const SEED = Object.fromEntries(['Fajr', 'Dhuhr', 'Asr', 'Maghrib', 'Isha', 'Fasting'].flatMap((name) => [[name, 100], [`Max${name}`, 100]]));
+
+/** Marks, in the trace, the first task after the frame that shows the home page. */
+function readyMark() {
+  const check = () => {
+    const home = document.querySelector('ion-app ion-nav > .ion-page');
+    if (!home || home.classList.contains('ion-page-invisible') || !home.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return void requestAnimationFrame(check);
+    performance.mark('kelmo:shown');
+    requestAnimationFrame(() => setTimeout(() => performance.mark('kelmo:ready')));
+  };
+  requestAnimationFrame(check);
+}
+
+test('trace a cold start', async ({ browser, baseURL }) => {
+  test.setTimeout(120_000);
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL });
+  await seedBox(context, SEED);
+  const page = await context.newPage();
+  await page.addInitScript(readyMark);
+  const cdp = await context.newCDPSession(page);
+  const chunks: unknown[] = [];
+  cdp.on('Tracing.dataCollected', (event) => chunks.push(...event.value));
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', {
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-devtools.timeline.frame',
+        'v8.execute',
+        'v8',
+        'blink.user_timing',
+        'loading',
+        'netlog',
+        'toplevel',
+        'disabled-by-default-v8.cpu_profiler',
+      ],
+    },
+    transferMode: 'ReportEvents',
+  });
+  await page.goto(TARGET);
+  await page.waitForFunction(() => performance.getEntriesByName('kelmo:ready').length > 0, null, { timeout: 20_000 });
+  await cdp.send('Tracing.end');
+  await done;
+  writeFileSync(OUT!, JSON.stringify({ traceEvents: chunks }));
+  await context.close();
+});
