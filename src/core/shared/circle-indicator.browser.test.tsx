@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { CircleIndicator, type CircleIndicatorProps } from './circle-indicator';
 import { longPressMs } from './use-press-gestures';
+import { afterNextFrame } from '../utils/after-next-frame';
 import { cleanup, render } from '../../../test-support/testing-render';
 
 afterEach(() => {
@@ -81,8 +82,12 @@ describe('CircleIndicator', () => {
     }
   });
 
-  it('keeps showing 10 while the arc falls to 9, and lands on 9', async () => {
+  it.each([
+    { when: 'before its first frame', framed: false },
+    { when: 'after its first frame', framed: true },
+  ])('keeps showing 10 while the arc falls to 9, and lands on 9, for a change $when', async ({ framed }) => {
     const view = render(gauge({ value: 10 }).element);
+    if (framed) await afterNextFrame();
     view.rerender(gauge({ value: 9 }).element);
     const samples = await sampleUntil(view.container, (s) => s.text === '9');
     const during = samples.slice(0, -1);

@@ -3,6 +3,7 @@ import { AppConstant } from '../constants/app-constant';
 import { halfRingPath } from './half-ring';
 import { usePressGestures } from './use-press-gestures';
 import { usePressHint } from './press-hint';
+import { StyleBeforeChange } from './style-before-change';
 import { shownProperty, shownTransition, useTransitionedNumber } from './use-transitioned-number';
 
 export interface CircleIndicatorProps {
@@ -101,6 +102,8 @@ export const CircleIndicator = memo(function CircleIndicator({
           } as CSSProperties}
         />
       </svg>
+      {/* The arc's first style is computed by the first frame, not forced as the gauge mounts. */}
+      <StyleBeforeChange element={arc} value={value} />
       {/* The caption comes first, so the control's name reads "Fajr 3"; it is shown under the number. */}
       <div
         style={{

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
+import { useEffect, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 
 /** The gauge's animation between two values. */
@@ -31,15 +31,10 @@ function readShown(element: Element): number {
  * The whole number to print for `target` on `element`, whose `shownProperty` transitions to it:
  * the first value shows at once; during a change, the transitioned value rounded up (so a fall
  * from 10 to 9 keeps showing 10 until it lands), read on every frame, so number and arc agree.
+ * A change before the first frame transitions too as long as the element has a `StyleBeforeChange`.
  */
 export function useTransitionedNumber(element: RefObject<Element | null>, target: number): number {
   const [shown, setShown] = useState(target);
-
-  // A change transitions only from a style the browser has computed: give the first value one at
-  // once, so a change that comes before any frame animates as well.
-  useLayoutEffect(() => {
-    if (element.current) readShown(element.current);
-  }, [element]);
 
   useEffect(() => {
     const node = element.current;
