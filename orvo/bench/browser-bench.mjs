@@ -44,7 +44,7 @@ export async function run() {
     const page = await context.newPage();
     await page.goto(server.resolvedUrls.local[0]);
     await page.waitForFunction(() => window.ready === true);
-    if (process.argv.includes('suspects')) return await suspects(page);
+    if (process.argv.includes('variants')) return await variants(page);
     if (process.argv.includes('open')) return await opens(page);
     const samples = await page.evaluate(([count, rounds, budget]) => window.runBench(count, rounds, budget), [COUNT, ROUNDS, BUDGET_MS]);
     const rate = (name) => samples[name].map((sample) => sample.rate);
@@ -86,10 +86,10 @@ async function opens(page) {
   line(`first open of it on a new worker (start included)`, msSpread(ms('cold')));
 }
 
-/** Each suspect's rate and its ratio to the bare echo of the same round. */
-async function suspects(page) {
-  console.log('  suspects: what each adds to a worker round trip (plain workers, no orvo)');
-  const samples = await page.evaluate(([count, rounds, budget]) => window.runSuspects(count, rounds, budget), [COUNT, ROUNDS, 1000]);
+/** Each variant's rate and its ratio to the bare echo of the same round. */
+async function variants(page) {
+  console.log('  round-trip variants: what each adds to a worker round trip (plain workers, no orvo)');
+  const samples = await page.evaluate(([count, rounds, budget]) => window.runVariants(count, rounds, budget), [COUNT, ROUNDS, 1000]);
   const names = Object.keys(samples);
   const rates = (name) => samples[name].map((sample) => sample.rate);
   for (const name of names) {

@@ -7,7 +7,7 @@ import { BinaryWriterImpl } from '../../src/binary/binary-writer-impl.js';
 import { Frame } from '../../src/binary/frame.js';
 import { OpfsFileSystem } from '../../src/fs/opfs-file-system.js';
 import { OrvoImpl } from '../../src/orvo-impl.js';
-import { suspectCases, type SuspectSample } from './suspects.js';
+import { variantCases, type VariantSample } from './round-trip-variants.js';
 
 const key = (i: number): string => `k${String(i).padStart(5, '0')}`;
 
@@ -307,9 +307,9 @@ Object.assign(window, {
     };
     return inTurns(cases, rounds);
   },
-  /** The suspects of suspects.ts, in rounds and turns like runBench. */
-  async runSuspects(count: number, rounds: number, budgetMs: number): Promise<Record<string, SuspectSample[]>> {
-    const cases = suspectCases(count, budgetMs, frameImage(count));
+  /** The round-trip variants of round-trip-variants.ts, in rounds and turns like runBench. */
+  async runVariants(count: number, rounds: number, budgetMs: number): Promise<Record<string, VariantSample[]>> {
+    const cases = variantCases(count, budgetMs, frameImage(count));
     return inTurns(cases, rounds);
   },
   ready: true,

@@ -1,10 +1,10 @@
 // Where the time of one awaited put goes between a bare worker round trip and the OPFS box:
-// plain workers (no orvo code) that each add one suspect to the round trip — the message's shape,
+// plain workers (no orvo code) that each add one thing to the round trip — the message's shape,
 // its bytes cloned or moved, the sync-handle write, a sync or async handler, the promise queue the
 // OPFS worker serves through — plus the time the worker spends inside `write` itself.
-// Run with `node bench/browser-bench.mjs suspects`.
+// Run with `node bench/browser-bench.mjs variants`.
 
-export interface SuspectSample {
+export interface VariantSample {
   rate: number;
   done: number;
   /** Mean microseconds inside the sync-handle `write` call, when the case writes. */
@@ -70,13 +70,13 @@ interface Variant {
 
 let runs = 0;
 
-async function roundTrips(variant: Variant, count: number, budgetMs: number, { image, ends }: Frames): Promise<SuspectSample> {
+async function roundTrips(variant: Variant, count: number, budgetMs: number, { image, ends }: Frames): Promise<VariantSample> {
   const worker = startWorker(workerSource(variant.handler, variant.write, variant.reply, variant.presized === true, variant.spinMicros ?? 0));
   const call = <T>(message: unknown, transfer: Transferable[] = []) => new Promise<T>((resolve) => {
     worker.onmessage = (event: MessageEvent<T>) => resolve(event.data);
     worker.postMessage(message, transfer);
   });
-  await call({ setup: true, name: `suspect${runs++}.bin` });
+  await call({ setup: true, name: `variant${runs++}.bin` });
   const step = (i: number): Promise<unknown> => {
     const at = i === 0 ? 0 : ends[i - 1];
     if (variant.message === 'number') return call(i);
@@ -105,7 +105,7 @@ async function roundTrips(variant: Variant, count: number, budgetMs: number, { i
   return { rate, done, ...(writeMicros === undefined ? {} : { writeMicros }) };
 }
 
-export const suspects: Record<string, Variant> = {
+export const variants: Record<string, Variant> = {
   'echo: number in, number out': { handler: 'sync', write: false, message: 'number', reply: 'number' },
   'echo: request object, bytes moved': { handler: 'sync', write: false, message: 'transfer', reply: 'number' },
   'echo: request object, bytes cloned': { handler: 'sync', write: false, message: 'clone', reply: 'number' },
@@ -130,7 +130,7 @@ export const suspects: Record<string, Variant> = {
  * ceiling), a busy wait as long as a round trip, or a turn of the event loop (a MessageChannel
  * hop, where the thread may go idle). Shows whether a write costs more once the thread has left it.
  */
-async function appendLoop(between: 'nothing' | 'spin' | 'hop', count: number, budgetMs: number, { image, ends }: Frames): Promise<SuspectSample> {
+async function appendLoop(between: 'nothing' | 'spin' | 'hop', count: number, budgetMs: number, { image, ends }: Frames): Promise<VariantSample> {
   const worker = startWorker(`onmessage = async ({ data: { name, image, ends, count, budgetMs } }) => {
     const root = await navigator.storage.getDirectory();
     const access = await (await root.getFileHandle(name, { create: true })).createSyncAccessHandle();
@@ -153,8 +153,8 @@ async function appendLoop(between: 'nothing' | 'spin' | 'hop', count: number, bu
     await root.removeEntry(name);
     postMessage({ rate: (done / elapsed) * 1000, done, writeMicros: (writeMs / done) * 1000 });
   };`);
-  const result = await new Promise<SuspectSample>((resolve) => {
-    worker.onmessage = (event: MessageEvent<SuspectSample>) => resolve(event.data);
+  const result = await new Promise<VariantSample>((resolve) => {
+    worker.onmessage = (event: MessageEvent<VariantSample>) => resolve(event.data);
     worker.postMessage({ name: `loop${runs++}.bin`, image: image.slice().buffer, ends, count, budgetMs });
   });
   worker.terminate();
@@ -162,9 +162,9 @@ async function appendLoop(between: 'nothing' | 'spin' | 'hop', count: number, bu
 }
 
 
-export function suspectCases(count: number, budgetMs: number, frames: Frames): Record<string, () => Promise<SuspectSample>> {
+export function variantCases(count: number, budgetMs: number, frames: Frames): Record<string, () => Promise<VariantSample>> {
   return {
-    ...Object.fromEntries(Object.entries(suspects).map(([name, variant]) => [name, () => roundTrips(variant, count, budgetMs, frames)])),
+    ...Object.fromEntries(Object.entries(variants).map(([name, variant]) => [name, () => roundTrips(variant, count, budgetMs, frames)])),
     'loop: appends back to back': () => appendLoop('nothing', count, budgetMs, frames),
     'loop: 100 µs busy wait between': () => appendLoop('spin', count, budgetMs, frames),
     'loop: an event-loop hop between': () => appendLoop('hop', count, budgetMs, frames),
