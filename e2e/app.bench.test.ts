@@ -4,11 +4,11 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { devices, expect, test, type Browser, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { seedBox, waitForHome } from './support';
+import { FULL_LEDGER } from './support/trace';
 
 // Measurements, not checks: `npm run bench:app` builds the app and the floor pages once, then runs this.
 const DIST = process.env.KELMO_E2E_DIST ?? 'dist';
 const RUNS = Number(process.env.KELMO_BENCH_RUNS ?? 12);
-const SEED = Object.fromEntries(['Fajr', 'Dhuhr', 'Asr', 'Maghrib', 'Isha', 'Fasting'].flatMap((name) => [[name, 100], [`Max${name}`, 100]]));
 
 test.skip(!process.env.KELMO_E2E_BENCH, 'measurement: run with npm run bench:app');
 test.describe.configure({ mode: 'serial' });
@@ -56,7 +56,7 @@ function readyProbe() {
 async function coldStart(browser: Browser, target: Target, baseURL: string): Promise<{ ready: number; live?: number }> {
   const context = await browser.newContext({ ...devices['Pixel 7'], baseURL });
   try {
-    if (target === 'app') await seedBox(context, SEED);
+    if (target === 'app') await seedBox(context, FULL_LEDGER);
     const page = await context.newPage();
     await page.addInitScript(readyProbe);
     await page.goto(URLS[target]);
@@ -241,7 +241,7 @@ test('cold start, bytes, tap to redraw and the celebration', async ({ browser, b
 
   // Taps, each starting a celebration while the one before may still run.
   const context = await browser.newContext({ ...devices['Pixel 7'], baseURL });
-  await seedBox(context, SEED);
+  await seedBox(context, FULL_LEDGER);
   const page = await context.newPage();
   await page.goto('./');
   await waitForHome(page);

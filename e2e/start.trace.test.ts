@@ -1,6 +1,6 @@
-import { writeFileSync } from 'node:fs';
 import { devices, test } from '@playwright/test';
 import { seedBox } from './support';
+import { FULL_LEDGER, startTrace } from './support/trace';
 
 // A tool, not a check: `KELMO_E2E_TRACE=out.json` records a Chromium trace of one cold start of the app
 // (`KELMO_E2E_TARGET=floor` for the floor page), from navigation to the first task after the home frame.
@@ -10,8 +10,6 @@ const TARGET = process.env.KELMO_E2E_TARGET === 'floor' ? './floor/bench/floor.h
 test.skip(!OUT || !DIST, 'tool: KELMO_E2E_TRACE=file KELMO_E2E_DIST=dist-bench');
 // Playwright's own trace snapshots the DOM, forcing layouts the start would not do.
 test.use({ trace: 'off' });
-
-const SEED = Object.fromEntries(['Fajr', 'Dhuhr', 'Asr', 'Maghrib', 'Isha', 'Fasting'].flatMap((name) => [[name, 100], [`Max${name}`, 100]]));
 
 /** Marks, in the trace, the first task after the frame that shows the home page. */
 function readyMark() {
@@ -27,34 +25,24 @@ function readyMark() {
 test('trace a cold start', async ({ browser, baseURL }) => {
   test.setTimeout(120_000);
   const context = await browser.newContext({ ...devices['Pixel 7'], baseURL });
-  await seedBox(context, SEED);
+  await seedBox(context, FULL_LEDGER);
   const page = await context.newPage();
   await page.addInitScript(readyMark);
   const cdp = await context.newCDPSession(page);
-  const chunks: unknown[] = [];
-  cdp.on('Tracing.dataCollected', (event) => chunks.push(...event.value));
-  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', {
-    traceConfig: {
-      includedCategories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'disabled-by-default-devtools.timeline.frame',
-        'v8.execute',
-        'v8',
-        'blink.user_timing',
-        'loading',
-        'netlog',
-        'toplevel',
-        'disabled-by-default-v8.cpu_profiler',
-      ],
-    },
-    transferMode: 'ReportEvents',
-  });
+  const endTrace = await startTrace(cdp, [
+    'devtools.timeline',
+    'disabled-by-default-devtools.timeline',
+    'disabled-by-default-devtools.timeline.frame',
+    'v8.execute',
+    'v8',
+    'blink.user_timing',
+    'loading',
+    'netlog',
+    'toplevel',
+    'disabled-by-default-v8.cpu_profiler',
+  ]);
   await page.goto(TARGET);
   await page.waitForFunction(() => performance.getEntriesByName('kelmo:ready').length > 0, null, { timeout: 20_000 });
-  await cdp.send('Tracing.end');
-  await done;
-  writeFileSync(OUT!, JSON.stringify({ traceEvents: chunks }));
+  await endTrace(OUT!);
   await context.close();
 });

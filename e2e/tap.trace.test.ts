@@ -1,6 +1,6 @@
-import { writeFileSync } from 'node:fs';
 import { devices, expect, test } from '@playwright/test';
 import { seedBox, waitForHome } from './support';
+import { FULL_LEDGER, startTrace } from './support/trace';
 
 // A tool, not a check: `KELMO_E2E_TRACE=out.json` records a Chromium trace of ring taps with the celebration running.
 // `KELMO_E2E_TAP=touch` taps as the bench does (a synthetic touch gesture, one right after the other's redraw);
@@ -10,12 +10,10 @@ const DIST = process.env.KELMO_E2E_DIST;
 const SYNTHETIC = process.env.KELMO_E2E_TAP === 'touch';
 test.skip(!OUT || !DIST, 'tool: KELMO_E2E_TRACE=file KELMO_E2E_DIST=dist-bench');
 
-const SEED = Object.fromEntries(['Fajr', 'Dhuhr', 'Asr', 'Maghrib', 'Isha', 'Fasting'].flatMap((name) => [[name, 100], [`Max${name}`, 100]]));
-
 test('trace ring taps', async ({ browser, baseURL }) => {
   test.setTimeout(120_000);
   const context = await browser.newContext({ ...devices['Pixel 7'], baseURL });
-  await seedBox(context, SEED);
+  await seedBox(context, FULL_LEDGER);
   const page = await context.newPage();
   await page.goto('./');
   await waitForHome(page);
@@ -25,27 +23,19 @@ test('trace ring taps', async ({ browser, baseURL }) => {
   await ring.tap();
   await expect(value).toHaveText('99');
   const cdp = await context.newCDPSession(page);
-  const chunks: unknown[] = [];
-  cdp.on('Tracing.dataCollected', (event) => chunks.push(...event.value));
-  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', {
-    traceConfig: {
-      includedCategories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'disabled-by-default-devtools.timeline.frame',
-        'v8.execute',
-        'blink.user_timing',
-        'input',
-        'latencyInfo',
-        'toplevel',
-        'disabled-by-default-v8.cpu_profiler',
-        // The display compositor's draws (software without a GPU).
-        'viz',
-      ],
-    },
-    transferMode: 'ReportEvents',
-  });
+  const endTrace = await startTrace(cdp, [
+    'devtools.timeline',
+    'disabled-by-default-devtools.timeline',
+    'disabled-by-default-devtools.timeline.frame',
+    'v8.execute',
+    'blink.user_timing',
+    'input',
+    'latencyInfo',
+    'toplevel',
+    'disabled-by-default-v8.cpu_profiler',
+    // The display compositor's draws (software without a GPU).
+    'viz',
+  ]);
   const arc = ring.locator('[data-part="arc"]');
   for (let i = 0; i < 8; i++) {
     if (SYNTHETIC) {
@@ -58,8 +48,6 @@ test('trace ring taps', async ({ browser, baseURL }) => {
       await expect(value).toHaveText(String(98 - i));
     }
   }
-  await cdp.send('Tracing.end');
-  await done;
-  writeFileSync(OUT!, JSON.stringify({ traceEvents: chunks }));
+  await endTrace(OUT!);
   await context.close();
 });
