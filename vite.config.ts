@@ -46,6 +46,13 @@ export function defaultPasscodeSetting(): Plugin {
 const UNUSED_IONIC_ELEMENTS = /^import \{([^}]*)\} from '@ionic\/core\/components\/ion-(?:tabs|tab|tab-bar|tab-button|router-outlet|back-button|modal)\.js';$/gm;
 
 /**
+ * @ionic/react's icon wrapper takes ion-icon from the ionicons package, whose build carries a
+ * Stencil runtime of its own (28 kB before minifying, in the start chunk). @ionic/core ships the
+ * same element, from the same ionicons release, on the runtime its other elements load anyway.
+ */
+const IONICONS_ICON_IMPORT = /from 'ionicons\/components\/ion-icon\.js';$/m;
+
+/**
  * @ionic/react defines every element it wraps as soon as its wrapper class is kept, and the
  * module's own tab element registration keeps the tab wrappers; so the unused elements' imports
  * become empty stand-ins and their code leaves the bundle (or, for the back button and the modal, the start chunk).
@@ -65,7 +72,8 @@ function withoutUnusedIonicElements(): Plugin {
             .join('\n'),
         );
         if (stubbed === code) throw new Error('@ionic/react no longer imports its tab, router and back button elements as expected.');
-        return { code: stubbed, map: null };
+        if (!IONICONS_ICON_IMPORT.test(stubbed)) throw new Error('@ionic/react no longer imports ion-icon from ionicons as expected.');
+        return { code: stubbed.replace(IONICONS_ICON_IMPORT, "from '@ionic/core/components/ion-icon.js';"), map: null };
       },
     },
   };
