@@ -1,6 +1,6 @@
 import type { BackButtonEvent } from '@ionic/core';
 import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
-import { arrowDown, arrowUp } from 'ionicons/icons';
+import { arrowDown, arrowUp } from '../../core/shared/start-icons';
 import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
 import { dismissBootView } from '../../boot/boot-view';
 import { AppConstant } from '../../core/constants/app-constant';

@@ -1,5 +1,5 @@
 import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
-import { statsChart } from 'ionicons/icons';
+import { statsChart } from '../../core/shared/start-icons';
 import { lazy, Suspense } from 'react';
 import { slideFromRight } from '../../core/managers/transition-animation';
 import { kelmoPrint } from '../../core/utils/kelmo-print';
