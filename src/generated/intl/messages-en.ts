@@ -103,16 +103,20 @@ export const messagesEn = {
   press_hint: 'Tap or Enter makes one up; a long press or the + key adds one',
   progress: 'Progress',
   progress_at_pace: 'Completion date at your pace',
+  /** "{0}" stands for the daily rate. */
   progress_at_rate: 'Completion date at {0} a day',
   progress_average: 'Made up per day, last 30 days',
+  /** "{0}" stands for the days one bar covers. */
   progress_bar_days: 'Each bar is {0} days.',
   progress_current_streak: 'Current streak',
   progress_longest_streak: 'Longest streak',
   progress_made_up_chart: 'Made up each day',
+  /** "{0}" prayers made up, "{1}" and "{2}" the first and last day, "{3}" days with make-ups, "{4}" the most in one day. */
   progress_made_up_summary: '{0} prayers made up from {1} to {2}, on {3} days; the most in one day: {4}.',
   progress_no_history: 'Nothing recorded yet: the days on which you make up or add prayers show here.',
   progress_no_pace: 'No make-ups in the last 30 days',
   progress_owed_chart: 'Owed prayers',
+  /** "{0}" and "{1}" the first and last day; "{2}", "{3}" and "{4}" the owed prayers then, at the end and at the most. */
   progress_owed_summary: 'Owed prayers from {0} to {1}: {2} at the start, {3} at the end, {4} at the most.',
   progress_range_30: '30 days',
   progress_range_365: '365 days',
@@ -128,12 +132,14 @@ export const messagesEn = {
   splash_random_image: 'Random Image',
   splash_static_color: 'Static color',
   splash_static_image: 'Static Image',
+  /** "{0}" stands for the key whose stored value is of the wrong kind. */
   stored_value_body: 'The value stored under “{0}” is not of the kind Kelmo expects.',
   stored_value_continue_note: 'You can continue with its default value. Nothing is written to your data until you change something.',
   stored_value_lock_note: 'The lock setting cannot be read, so the app stays locked: the passcode is asked next.',
   stored_value_title: 'A stored value cannot be read',
   sure_to_reset_everything_msg: 'Are you sure you want to reset everything?',
   today: 'Today',
+  /** "{0}" stands for the largest amount the field can still take. */
   too_large_at_most: 'Too large: at most {0}',
   too_large_no_room: 'Too large: no more can be added',
   try_again: 'Try again',
