@@ -54,7 +54,7 @@ export const KELMO_THEME_VARIABLES: Readonly<Record<string, string>> = {
   "--ion-border-color": "#524345",
   "--ion-placeholder-color": "#d6c2c3",
   "--ion-backdrop-color": "#000000",
-  "--ion-font-family": "'Cairo', 'Noto Sans Bengali', sans-serif",
+  "--ion-font-family": "'Cairo', 'Noto Sans Bengali', system-ui",
   "--ion-color-step-50": "#241b1c",
   "--ion-background-color-step-50": "#241b1c",
   "--ion-text-color-step-50": "#e5d4d6",

@@ -59,7 +59,7 @@ export function themeVariables(scheme: DynamicScheme = kelmoScheme()): Record<st
     '--ion-border-color': hex(scheme.outlineVariant),
     '--ion-placeholder-color': hex(scheme.onSurfaceVariant),
     '--ion-backdrop-color': hex(scheme.scrim),
-    '--ion-font-family': "'Cairo', 'Noto Sans Bengali', sans-serif",
+    '--ion-font-family': "'Cairo', 'Noto Sans Bengali', system-ui",
   };
   // Ionic's stepped greys go from the background (step 50) to the text colour (step 950).
   for (let step = 50; step <= 950; step += 50) {
