@@ -97,12 +97,13 @@ describe('the facility, made on first use', () => {
     return { port, factory, made, manager: new AwesomeNotificationManager({ port: factory }) };
   }
 
-  it('is made once for the set-up, a tap and a notification that all come while it loads', async () => {
+  it('is made once for the set-up, two taps and a notification that all come while it loads; one ask', async () => {
     const { port, factory, made, manager } = loading();
     port.permissionNeedsUserGesture = true;
     expect(factory).not.toHaveBeenCalled();
 
     const setUp = manager.init();
+    manager.askInContext();
     manager.askInContext();
     const shown = manager.showCustomNotification('first');
     expect(port.permissionRequests).toBe(0);

@@ -144,7 +144,11 @@ export class AwesomeNotificationManager {
       try {
         let port = made;
         if (!port) {
-          port = await this.port();
+          port = await this.port().catch((error: unknown) => {
+            this._asked = false;
+            throw error;
+          });
+          // Not asked after all: a later tap may ask, should the answer open again.
           if (this._allowed || !port.canRequestPermission()) {
             this._asked = false;
             return;
