@@ -29,7 +29,6 @@ import { afterNextFrame } from './core/utils/after-next-frame';
 import { kelmoPrint } from './core/utils/kelmo-print';
 import { getPlatform, installPlatform } from './platform/platform';
 import { selectPlatform } from './platform/select-platform';
-import { prepareDesktopWindow } from './platform/window/prepare-desktop-window';
 import { initServices, type StartupNotifications, type StartupResult } from './services';
 
 /** The notification manager and the shell's ports come in their own chunk: start-up uses them only behind the first frame. */
@@ -90,6 +89,8 @@ export async function main(): Promise<void> {
       prepareDesktopWindow: async () => {
         const window = getPlatform().window;
         if (!window) throw new Error('The desktop shell offers no window control.');
+        // Only the desktop shell takes this step: its code comes in a chunk of its own.
+        const { prepareDesktopWindow } = await import('./platform/window/prepare-desktop-window');
         await prepareDesktopWindow(window);
       },
       showFirstFrame,

@@ -22,8 +22,11 @@ export interface Platform {
   readonly backup?: BackupFiles;
   /** The service worker of the browser and desktop shells; the Android shell has none. */
   readonly offlineWorker?: OfflineWorker;
-  /** Makes the shell's notification facility, once, at the notification set-up; test platforms may leave it out. */
-  readonly notifications?: () => NotificationPort;
+  /**
+   * Makes the shell's notification facility, once, at the notification set-up; its code comes in a
+   * chunk of its own, loaded then. Test platforms may leave it out.
+   */
+  readonly notifications?: () => Promise<NotificationPort>;
   /** Where the box file lives when the store's own choice (node or opfs) does not fit the shell. */
   readonly fileSystem?: FileSystem;
 }

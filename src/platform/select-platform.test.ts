@@ -20,6 +20,6 @@ describe('isCapacitorShell', () => {
     const platform = await selectPlatform({ androidBridge: {} });
     expect(platform.isDesktop).toBe(false);
     expect(platform.offlineWorker).toBeUndefined();
-    expect(platform.notifications?.()).toBeInstanceOf(AndroidNotificationPort);
+    expect(await platform.notifications?.()).toBeInstanceOf(AndroidNotificationPort);
   });
 });

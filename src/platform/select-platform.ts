@@ -1,5 +1,4 @@
 import { findDesktopBridge } from './desktop/desktop-bridge';
-import { desktopPlatform } from './desktop/desktop-platform';
 import type { Platform } from './platform';
 import { webPlatform } from './web-platform';
 
@@ -23,11 +22,11 @@ export function isCapacitorShell(scope: object): boolean {
 
 /**
  * Picks the adapters for the shell the bundle runs in: Electron's bridge, a Capacitor phone, or a
- * browser. The phone's adapters (Capacitor and its plugins) come in their own chunk.
+ * browser. The desktop's adapters and the phone's (Capacitor and its plugins) come in chunks of their own.
  */
 export async function selectPlatform(scope: object = globalThis, isNative: () => boolean = () => isCapacitorShell(scope)): Promise<Platform> {
   const bridge = findDesktopBridge(scope);
-  if (bridge) return desktopPlatform(bridge);
+  if (bridge) return (await import('./desktop/desktop-platform')).desktopPlatform(bridge);
   if (isNative()) return (await import('./native/native-platform')).nativePlatform();
   return webPlatform();
 }

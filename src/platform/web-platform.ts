@@ -1,4 +1,4 @@
-import { webBackupFiles } from './backup/web';
+import { lazyBackupFiles } from './backup/lazy-backup-files';
 import { webDocumentsDirectory } from './documents/web';
 import { webKeepAwake } from './keep-awake/web';
 import { webDeviceLanguage } from './language/web';
@@ -14,7 +14,8 @@ export function webPlatform(): Platform {
     language: webDeviceLanguage(),
     orientation: webScreenOrientation(),
     keepAwake: webKeepAwake(),
-    backup: webBackupFiles(),
+    // Saving and opening are needed only from the settings screen, on a tap.
+    backup: lazyBackupFiles(async () => (await import('./backup/web')).webBackupFiles()),
     ...workerAndNotifications(),
   };
 }

@@ -85,6 +85,77 @@ describe('init', () => {
   });
 });
 
+describe('the facility, made on first use', () => {
+  /** A facility whose code is still loading until `made` is called; counts the makings asked for. */
+  function loading(port = new FakeNotificationPort()) {
+    let made!: () => void;
+    const ready = new Promise<void>((resolve) => (made = resolve));
+    const factory = vi.fn(async () => {
+      await ready;
+      return port;
+    });
+    return { port, factory, made, manager: new AwesomeNotificationManager({ port: factory }) };
+  }
+
+  it('is made once for the set-up, two taps and a notification that all come while it loads; one ask', async () => {
+    const { port, factory, made, manager } = loading();
+    port.permissionNeedsUserGesture = true;
+    expect(factory).not.toHaveBeenCalled();
+
+    const setUp = manager.init();
+    manager.askInContext();
+    manager.askInContext();
+    const shown = manager.showCustomNotification('first');
+    expect(port.permissionRequests).toBe(0);
+    made();
+    await Promise.all([setUp, shown, manager.whenSettled()]);
+
+    expect(factory).toHaveBeenCalledTimes(1);
+    expect(port.initialized).toHaveLength(1);
+    expect(port.permissionRequests).toBe(1);
+    expect(port.created.map((request) => request.content.title)).toEqual(['first']);
+  });
+
+  it('once made, an in-context ask reaches the facility in the caller\'s turn, as a gesture needs', async () => {
+    const { port, made, manager } = loading();
+    port.permissionNeedsUserGesture = true;
+    made();
+    await manager.init();
+
+    manager.askInContext();
+    expect(port.permissionRequests).toBe(1);
+  });
+
+  it.each([
+    ['still open', true, 1],
+    ['refused for good', false, 0],
+  ])('a tap before it is made asks once it is, only if the answer is %s', async (_name, requestable, asks) => {
+    const { port, made, manager } = loading();
+    port.permissionNeedsUserGesture = true;
+    port.requestable = requestable;
+    manager.askInContext();
+    made();
+    await manager.whenSettled();
+    expect(port.permissionRequests).toBe(asks);
+    expect(printed).not.toHaveBeenCalled();
+  });
+
+  it('a making that fails is printed and ends the set-up; the next use makes it again', async () => {
+    const port = new FakeNotificationPort();
+    port.allowed = true;
+    const error = new Error('chunk not loaded');
+    const factory = vi.fn<() => Promise<FakeNotificationPort>>().mockRejectedValueOnce(error).mockResolvedValue(port);
+    const manager = new AwesomeNotificationManager({ port: factory });
+
+    await expect(manager.init()).resolves.toBeUndefined();
+    expect(printed).toHaveBeenCalledWith(error);
+    await manager.showCustomNotification('again');
+
+    expect(factory).toHaveBeenCalledTimes(2);
+    expect(port.created).toHaveLength(1);
+  });
+});
+
 describe('appOpenNotification', () => {
   it.each([
     ['an ordinary day', new Date(2025, 5, 10, 8, 0, 5), [2025, 6, 13, 8, 0, 5]],

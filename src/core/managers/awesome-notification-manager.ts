@@ -62,8 +62,8 @@ function calendarAt(moment: Date): CalendarSchedule {
 }
 
 export interface NotificationManagerOptions {
-  /** Resolved on first use, so importing the manager touches no platform API. */
-  port?: () => NotificationPort;
+  /** Made once, on first use, so importing the manager touches no platform API (nor loads the port's code). */
+  port?: () => NotificationPort | Promise<NotificationPort>;
   now?: () => Date;
 }
 
@@ -75,7 +75,9 @@ export interface NotificationManagerOptions {
  * the grant.
  */
 export class AwesomeNotificationManager {
+  /** The facility once made; until then, its making. */
   private _port: NotificationPort | undefined;
+  private _making: Promise<NotificationPort> | undefined;
   private _allowed = false;
   private _setUp: Promise<void> | undefined;
   private _asked = false;
@@ -85,18 +87,22 @@ export class AwesomeNotificationManager {
 
   constructor(private readonly _options: NotificationManagerOptions = {}) {}
 
-  private get port(): NotificationPort {
-    this._port ??= (this._options.port ?? createNotificationPort)();
-    return this._port;
+  /** The facility, made once however many callers wait for it; a failed making may be tried again. */
+  private port(): Promise<NotificationPort> {
+    this._making ??= (async () => (this._port = await (this._options.port ?? createNotificationPort)()))().catch((error: unknown) => {
+      this._making = undefined;
+      throw error;
+    });
+    return this._making;
   }
 
   /** Permission (never awaited), channels and listener. Never fails: a failure is printed and ends the set-up. */
   async init(): Promise<void> {
     try {
-      const port = this.port;
+      const port = await this.port();
       this._allowed = await port.isNotificationAllowed();
       // The web asks only in context, after a gesture; elsewhere ask now, without waiting.
-      if (!this._allowed && !port.permissionNeedsUserGesture) this._ask();
+      if (!this._allowed && !port.permissionNeedsUserGesture) this._ask(port);
       // Channels and listener need no permission (on the web they take the platform's worker, if any).
       await this._setUpChannels();
     } catch (error) {
@@ -110,13 +116,16 @@ export class AwesomeNotificationManager {
    */
   askInContext(): void {
     if (this._allowed || this._asked) return;
+    const port = this._port;
+    // A tap before the set-up has made the facility: asked once it is made, within the tap's activation still.
+    if (!port) return this._ask();
     try {
-      if (!this.port.canRequestPermission()) return;
+      if (!port.canRequestPermission()) return;
     } catch (error) {
       kelmoPrint(error);
       return;
     }
-    this._ask();
+    this._ask(port);
   }
 
   /** Settles when a permission ask and what follows its grant are done (for tests and shutdown). */
@@ -124,11 +133,28 @@ export class AwesomeNotificationManager {
     return this._whenSettled;
   }
 
-  private _ask(): void {
+  /**
+   * With the facility at hand the request goes out at once, in the caller's turn: a browser shows its
+   * prompt only within a gesture. Without it, the ask waits for its making and is dropped when the
+   * answer is no longer open.
+   */
+  private _ask(made?: NotificationPort): void {
     this._asked = true;
     this._whenSettled = (async () => {
       try {
-        if (!(await this.port.requestPermissionToSendNotifications())) return;
+        let port = made;
+        if (!port) {
+          port = await this.port().catch((error: unknown) => {
+            this._asked = false;
+            throw error;
+          });
+          // Not asked after all: a later tap may ask, should the answer open again.
+          if (this._allowed || !port.canRequestPermission()) {
+            this._asked = false;
+            return;
+          }
+        }
+        if (!(await port.requestPermissionToSendNotifications())) return;
         this._allowed = true;
         await this._setUpChannels();
         if (this._reminderWanted) await this._scheduleReminder();
@@ -141,7 +167,7 @@ export class AwesomeNotificationManager {
   /** Once: start-up and a grant arriving meanwhile share one set-up; a failed one may be tried again. */
   private _setUpChannels(): Promise<void> {
     this._setUp ??= (async () => {
-      await this.port.initialize({ defaultIcon: null, channels: [...notificationChannels], debug: true });
+      await (await this.port()).initialize({ defaultIcon: null, channels: [...notificationChannels], debug: true });
       await this.listen();
     })().catch((error: unknown) => {
       this._setUp = undefined;
@@ -152,7 +178,7 @@ export class AwesomeNotificationManager {
 
   /** Taps only; created, displayed and dismissed notifications are not listened to. */
   async listen(): Promise<void> {
-    await this.port.setListeners({ onActionReceivedMethod: AwesomeNotificationManager.onActionReceivedMethod });
+    await (await this.port()).setListeners({ onActionReceivedMethod: AwesomeNotificationManager.onActionReceivedMethod });
   }
 
   /**
@@ -171,7 +197,7 @@ export class AwesomeNotificationManager {
     this._reminderWanted = false;
     const now = this._options.now?.() ?? new Date();
     const at = new Date(now.getTime() + REMINDER_DELAY_SECONDS * 1000);
-    await this.port.createNotification({
+    await (await this.port()).createNotification({
       content: {
         id: APP_OPEN_REMINDER_ID,
         channelKey: SCHEDULED_CHANNEL_KEY,
@@ -201,7 +227,7 @@ export class AwesomeNotificationManager {
         { key: DISMISS_KEY, label: S.current.dismiss, actionType: 'dismissAction', autoDismissible: true },
       ],
     };
-    await this.port.createNotification(request);
+    await (await this.port()).createNotification(request);
   }
 
   /** Called by the facility on a tap, possibly with no screen running: it only prints. */

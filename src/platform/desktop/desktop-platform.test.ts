@@ -44,7 +44,7 @@ describe('selectPlatform', () => {
     expect(platform.isDesktop).toBe(true);
     expect(platform.window).toBeDefined();
     expect(platform.fileSystem?.name).toBe('desktop');
-    expect(platform.notifications?.()).toBeInstanceOf(WebNotificationPort);
+    expect(await platform.notifications?.()).toBeInstanceOf(WebNotificationPort);
   });
 
   it.each([
@@ -55,7 +55,7 @@ describe('selectPlatform', () => {
     expect(platform.isDesktop).toBe(false);
     expect(platform.window).toBeUndefined();
     expect(platform.fileSystem).toBeUndefined();
-    expect(platform.notifications?.()).toBeInstanceOf(port);
+    expect(await platform.notifications?.()).toBeInstanceOf(port);
   });
 
   it('does not take a bridge key holding something else for the bridge', async () => {

@@ -8,7 +8,6 @@ import type { DeviceLanguage } from '../language/device-language';
 import { webDeviceLanguage } from '../language/web';
 import type { ScreenOrientationControl } from '../orientation/screen-orientation';
 import type { Platform } from '../platform';
-import { AndroidNotificationPort } from '../notifications/android-notification-port';
 
 /**
  * The device's language from the Device plugin. Its answer is asynchronous and the port is not,
@@ -54,6 +53,7 @@ export function nativePlatform(): Platform {
     orientation: nativeScreenOrientation(),
     keepAwake: nativeKeepAwake(),
     backup: androidBackupFiles(),
-    notifications: () => new AndroidNotificationPort(),
+    // The notifications plugin is needed only behind the first frame, by the notification set-up.
+    notifications: async () => new (await import('../notifications/android-notification-port')).AndroidNotificationPort(),
   };
 }
