@@ -23,7 +23,8 @@ import './core/theme/kelmo-theme.css';
 import { MyApp } from './app';
 import { AppErrorBoundary } from './app-error-boundary';
 import { PlatformExtension } from './core/extensions/platform-extension';
-import { historyStore, recordLedgerChanges } from './core/managers/history/history-recording';
+import { recordLedgerChanges } from './core/managers/history/history-recording';
+import { lazyHistory } from './core/managers/history/lazy-history';
 import { applyTheme } from './core/theme/kelmo-theme';
 import { afterNextFrame } from './core/utils/after-next-frame';
 import { kelmoPrint } from './core/utils/kelmo-print';
@@ -40,8 +41,8 @@ const lazyNotifications: StartupNotifications = {
 
 /** Shows the app root; resolves once its first frame is drawn. */
 async function renderRoot(startup: StartupResult): Promise<void> {
-  // Only binds: the history box is opened at the first change or view that needs it.
-  if (startup.storageFailure === undefined) recordLedgerChanges(historyStore, Orvo);
+  // Only binds: the history's module is loaded at the first change or view that needs it, its box opened then.
+  if (startup.storageFailure === undefined) recordLedgerChanges(lazyHistory, Orvo);
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html lacks the #root element.');
   // On a desktop system every page shows inside the app's own window frame (its own chunk).

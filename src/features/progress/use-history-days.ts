@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { historyStore } from '../../core/managers/history/history-recording';
+import { historyStore } from '../../core/managers/history/app-history';
 import type { HistoryDays, HistoryStore } from '../../core/managers/history/history-store';
 import { kelmoPrint } from '../../core/utils/kelmo-print';
 

@@ -1,5 +1,5 @@
 import { TextEditingController } from '../../core/shared/text-editing-controller';
-import { historyStore } from '../../core/managers/history/history-recording';
+import { historyStore } from '../../core/managers/history/app-history';
 import { printFailure } from '../../core/utils/print-failure';
 import { restoreDefaultPasscode } from './lock/app-lock-flows';
 import type { SettingsController } from './settings-controller';

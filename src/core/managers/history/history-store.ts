@@ -2,7 +2,8 @@ import type { OrvoKey } from 'orvo';
 import { kelmoPrint } from '../../utils/kelmo-print';
 import { printFailure } from '../../utils/print-failure';
 import { dayKeyOf } from './day-key';
-import { EMPTY_DAY, dayEntry, isDayEntry, mergeDays, type DayEntry, type HistoryCount } from './day-entry';
+import { EMPTY_DAY, dayEntry, isDayEntry, mergeDays, type DayEntry } from './day-entry';
+import type { HistoryCount } from './history-count';
 import { Emitter } from '../../utils/emitter';
 
 /** What the history needs of its box: the loaded entries, one-append writes and deletions. */

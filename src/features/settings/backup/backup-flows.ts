@@ -3,7 +3,7 @@ import { MAX_BACKUP_BYTES } from '../../../core/backup/backup-format';
 import { backupProblemText } from '../../../core/backup/backup-problem-text';
 import { readBackup, type Backup } from '../../../core/backup/read-backup';
 import { restoreBackup, settledHistory, type HistoryTarget } from '../../../core/backup/restore-backup';
-import { historyStore } from '../../../core/managers/history/history-recording';
+import { historyStore } from '../../../core/managers/history/app-history';
 import type { HistoryDays } from '../../../core/managers/history/history-store';
 import { appLocale } from '../../../core/extensions/app-locale';
 import { storageRepo } from '../../../core/managers/storage-repo';

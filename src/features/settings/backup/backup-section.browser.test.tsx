@@ -4,7 +4,7 @@ import { backupText } from '../../../core/backup/backup-document';
 import { MAX_BACKUP_BYTES, type LedgerSnapshot } from '../../../core/backup/backup-format';
 import { readBackup } from '../../../core/backup/read-backup';
 import { dayEntry, type DayEntry } from '../../../core/managers/history/day-entry';
-import { historyStore } from '../../../core/managers/history/history-recording';
+import { historyStore } from '../../../core/managers/history/app-history';
 import type { HistoryBox, HistoryRegistry } from '../../../core/managers/history/history-store';
 import { messagesEn } from '../../../generated/intl/messages-en';
 import { messagesUr } from '../../../generated/intl/messages-ur';
