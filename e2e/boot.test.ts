@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import {
   boxErrorScreen,
@@ -27,13 +28,16 @@ test('boots from the built bundle, titled Kelmo, and creates the box file', asyn
     await document.fonts.ready;
     const root = getComputedStyle(document.documentElement);
     return {
-      primary: root.getPropertyValue('--ion-color-primary').trim(),
+      // Ionic's own dark palette sets these too (:root and :root.md); the app's scheme must win.
+      colours: ['--ion-color-primary', '--ion-background-color', '--ion-text-color', '--ion-color-step-50'].map((name) => root.getPropertyValue(name).trim()),
       colorScheme: root.colorScheme,
       font: getComputedStyle(document.body).fontFamily,
       cairo: [...document.fonts].some((face) => face.family.replaceAll(/['"]/g, '') === 'Cairo' && face.status === 'loaded'),
     };
   });
-  expect(theme.primary).toMatch(/^#[0-9a-f]{6}$/);
+  const sheet = readFileSync('src/core/theme/kelmo-theme-variables.css', 'utf8');
+  const shipped = (name: string) => new RegExp(`^\\s*${name}: (.+);$`, 'm').exec(sheet)?.[1];
+  expect(theme.colours).toEqual(['--ion-color-primary', '--ion-background-color', '--ion-text-color', '--ion-color-step-50'].map(shipped));
   expect(theme.colorScheme).toBe('dark');
   expect(theme.font).toContain('Cairo');
   expect(theme.cairo).toBe(true);

@@ -17,7 +17,7 @@ import '@ionic/react/css/text-alignment.css';
 import '@ionic/react/css/text-transformation.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
-// Always dark; the seed-pink scheme (applyTheme) then overrides the palette's colours.
+// Always dark; the seed-pink scheme (kelmo-theme-variables.css, in kelmo-theme.css) overrides the palette's colours.
 import '@ionic/react/css/palettes/dark.always.css';
 import './core/theme/kelmo-theme.css';
 import { MyApp } from './app';

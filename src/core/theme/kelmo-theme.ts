@@ -1,8 +1,8 @@
-import { KELMO_THEME_VARIABLES } from './kelmo-theme-variables';
-
-/** Applies the theme to the document root (through the CSSOM, which the content policy allows). */
+/**
+ * Marks the document root dark, for the browser and for Ionic; the scheme's colours come from
+ * kelmo-theme-variables.css, imported with the app's style.
+ */
 export function applyTheme(root: HTMLElement = document.documentElement): void {
-  for (const [name, value] of Object.entries(KELMO_THEME_VARIABLES)) root.style.setProperty(name, value);
   root.style.colorScheme = 'dark';
   root.classList.add('ion-palette-dark');
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Hct } from '@material/material-color-utilities';
 import { AppConstant } from '../constants/app-constant';
-import { KELMO_THEME_VARIABLES } from './kelmo-theme-variables';
+import { readFileSync } from 'node:fs';
 import { kelmoScheme, themeVariables } from './theme-variables';
 
 function luminance(hex: string): number {
@@ -53,7 +53,9 @@ describe('kelmo theme', () => {
   });
 
   it('ships exactly the colours the library computes (run scripts/generate-theme.mjs after a change)', () => {
-    expect(KELMO_THEME_VARIABLES).toStrictEqual(variables);
+    const sheet = readFileSync(new URL('./kelmo-theme-variables.css', import.meta.url), 'utf8');
+    const shipped = Object.fromEntries([...sheet.matchAll(/^\s*(--[\w-]+):\s*(.+);$/gm)].map(([, name, value]) => [name, value]));
+    expect(shipped).toStrictEqual(variables);
   });
 
   it('sets the Cairo font', () => {
