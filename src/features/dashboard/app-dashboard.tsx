@@ -12,7 +12,7 @@ import { printFailure } from '../../core/utils/print-failure';
 import { S } from '../../generated/l10n';
 import { SplashScreen } from '../splash/splash-screen';
 import { AppDashboardController } from './app-dashboard-controller';
-import { PAGER_SCROLLER } from './nested-scroll-handoff';
+import { PAGER_SCROLLER } from './pager-scroller';
 import { VerticalPager } from './vertical-pager';
 
 const SecondScreenDashboard = lazy(() => loadSecondScreen().then((module) => ({ default: module.SecondScreenDashboard })));

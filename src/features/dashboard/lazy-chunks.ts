@@ -8,7 +8,7 @@ export const loadSettings = () => import('../settings/settings');
 export const loadPasscodeLockScreen = () => import('../settings/lock/passcode-lock-screen');
 export const loadConfettiLayer = () => import('../../core/shared/confetti-layer');
 /** The pager's drag and snap engine: requested as the pager mounts, not when idle. */
-export const loadSwiper = () => import('swiper');
+export const loadPagerEngine = () => import('./pager-engine');
 
 const PREFETCHED = [loadConfettiLayer, loadSecondScreen, loadPasscodeLockScreen, loadSettings];
 

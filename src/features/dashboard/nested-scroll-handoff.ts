@@ -1,7 +1,6 @@
 import type Swiper from 'swiper';
+import { PAGER_SCROLLER } from './pager-scroller';
 
-/** Marks a page's own scrolling list: a drag on it scrolls it, and turns the page only at its end. */
-export const PAGER_SCROLLER = 'data-pager-scroller';
 /** How far past the end a drag must pull, as a share of the page, for the page to turn. */
 const TURN_SHARE = 0.2;
 /** How much a pull toward a page that does not exist moves the pager (it bounces back). */

@@ -4,8 +4,7 @@ import './vertical-pager.css';
 import { Fragment, memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { afterNextFrame } from '../../core/utils/after-next-frame';
 import { printFailure } from '../../core/utils/print-failure';
-import { loadSwiper } from './lazy-chunks';
-import { handOffNestedScroll } from './nested-scroll-handoff';
+import { loadPagerEngine } from './lazy-chunks';
 import { positionOf, type PagerController } from './pager-controller';
 
 export interface VerticalPagerProps {
@@ -45,8 +44,8 @@ export const VerticalPager = memo(function VerticalPager({ controller, pages, on
     let gone = false;
     const view = {};
     controller.expectSwiper(view);
-    const takeOver = Promise.all([loadSwiper(), afterNextFrame()]).then(([{ default: SwiperClass }]) => {
-      if (!gone) stop = liven(SwiperClass, view);
+    const takeOver = Promise.all([loadPagerEngine(), afterNextFrame()]).then(([engine]) => {
+      if (!gone) stop = liven(engine, view);
     });
     void printFailure(takeOver.catch((error: unknown) => {
       controller.abandonSwiper(view);
@@ -62,7 +61,7 @@ export const VerticalPager = memo(function VerticalPager({ controller, pages, on
   }, []);
 
   /** Hands the pager's DOM to a new Swiper; returns its cleanup. */
-  function liven(SwiperClass: typeof Swiper, view: object): () => void {
+  function liven({ Swiper: SwiperClass, handOffNestedScroll }: typeof import('./pager-engine'), view: object): () => void {
     const count = pages.length;
     let frame = 0;
     let swiper: Swiper | undefined;

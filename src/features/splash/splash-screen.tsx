@@ -12,7 +12,7 @@ import { DaysCircleIndicator } from './days-circle-indicator';
 import { FastingCard } from './fasting-card';
 import { SinglePrayCircleIndicator } from './single-pray-circle-indicator';
 import { SplashController } from './splash-controller';
-import { PAGER_SCROLLER } from '../dashboard/nested-scroll-handoff';
+import { PAGER_SCROLLER } from '../dashboard/pager-scroller';
 
 /** The small page button with its margin, in the corner the list ends at. */
 const PAGE_BUTTON_ROOM = 50;
