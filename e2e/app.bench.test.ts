@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { devices, expect, test, type Browser, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { seedBox, waitForHome } from './support';
-import { FULL_LEDGER } from './support/trace';
+import { FULL_LEDGER, consoleSignal } from './support/trace';
 
 // Measurements, not checks: `npm run bench:app` builds the app and the floor pages once, then runs this.
 const DIST = process.env.KELMO_E2E_DIST ?? 'dist';
@@ -40,7 +40,12 @@ function readyProbe() {
   const check = () => {
     if (!visible()) return void requestAnimationFrame(check);
     probe.__shown = performance.now();
-    requestAnimationFrame(() => setTimeout(() => (probe.__ready = performance.now())));
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        probe.__ready = performance.now();
+        console.debug('kelmo-bench:ready');
+      }),
+    );
   };
   requestAnimationFrame(check);
   // The app's pager takes drags once its Swiper (loaded after the first frame) has taken over.
@@ -48,6 +53,7 @@ function readyProbe() {
     if (!document.querySelector('.kelmo-pager.swiper-initialized')) return;
     probe.__live = performance.now();
     live.disconnect();
+    console.debug('kelmo-bench:live');
   });
   live.observe(document, { attributes: true, attributeFilter: ['class'], subtree: true });
 }
@@ -59,9 +65,9 @@ async function coldStart(browser: Browser, target: Target, baseURL: string): Pro
     if (target === 'app') await seedBox(context, FULL_LEDGER);
     const page = await context.newPage();
     await page.addInitScript(readyProbe);
+    const signals = [consoleSignal(page, 'kelmo-bench:ready'), ...(target === 'app' ? [consoleSignal(page, 'kelmo-bench:live')] : [])];
     await page.goto(URLS[target]);
-    await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready !== undefined, null, { timeout: 20_000 });
-    if (target === 'app') await page.waitForFunction(() => (window as unknown as { __live?: number }).__live !== undefined, null, { timeout: 20_000 });
+    await Promise.all(signals);
     return await page.evaluate(() => {
       const probe = window as unknown as { __ready: number; __shown: number; __live?: number };
       return { ready: probe.__ready, live: probe.__live === undefined ? undefined : Math.max(0, probe.__live - probe.__shown) };

@@ -1,6 +1,6 @@
 import { devices, test } from '@playwright/test';
 import { seedBox } from './support';
-import { FULL_LEDGER, startTrace } from './support/trace';
+import { FULL_LEDGER, consoleSignal, startTrace } from './support/trace';
 
 // A tool, not a check: `KELMO_E2E_TRACE=out.json` records a Chromium trace of one cold start of the app
 // (`KELMO_E2E_TARGET=floor` for the floor page), from navigation to the first task after the home frame.
@@ -17,7 +17,12 @@ function readyMark() {
     const home = document.querySelector('ion-app ion-nav > .ion-page');
     if (!home || home.classList.contains('ion-page-invisible') || !home.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return void requestAnimationFrame(check);
     performance.mark('kelmo:shown');
-    requestAnimationFrame(() => setTimeout(() => performance.mark('kelmo:ready')));
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        performance.mark('kelmo:ready');
+        console.debug('kelmo:ready');
+      }),
+    );
   };
   requestAnimationFrame(check);
 }
@@ -41,8 +46,9 @@ test('trace a cold start', async ({ browser, baseURL }) => {
     'toplevel',
     'disabled-by-default-v8.cpu_profiler',
   ]);
+  const ready = consoleSignal(page, 'kelmo:ready');
   await page.goto(TARGET);
-  await page.waitForFunction(() => performance.getEntriesByName('kelmo:ready').length > 0, null, { timeout: 20_000 });
+  await ready;
   await endTrace(OUT!);
   await context.close();
 });

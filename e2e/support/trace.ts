@@ -1,5 +1,5 @@
 import { writeFileSync } from 'node:fs';
-import type { CDPSession } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 
 /** Every count and its peak at 100, so taps have room to count down. */
 export const FULL_LEDGER = Object.fromEntries(
@@ -17,4 +17,13 @@ export async function startTrace(cdp: CDPSession, categories: string[]): Promise
     await done;
     writeFileSync(file, JSON.stringify({ traceEvents: chunks }));
   };
+}
+
+/**
+ * Resolves when the page logs `text` to its console. Waiting with page.waitForFunction instead
+ * would inject Playwright's helper script into the page, 15 ms of main-thread work in the middle of
+ * the start being measured; a console message costs the page nothing it would not do anyway.
+ */
+export function consoleSignal(page: Page, text: string, timeout = 20_000): Promise<unknown> {
+  return page.waitForEvent('console', { predicate: (message) => message.text() === text, timeout });
 }
