@@ -3,9 +3,10 @@ import type { Orvo } from 'orvo';
 import { MemoryFileSystem, createOrvo } from 'orvo/testing';
 import { kelmoPrint } from '../../utils/kelmo-print';
 import { FakeLedgerBox } from '../../../../test-support/fake-ledger-box';
+import { memoryRegistry, storedHistoryDays } from '../../../../test-support/stored-history-days';
 import { StorageRepo } from '../storage-repo';
 import { dayKeyOf } from './day-key';
-import { dayEntry, isDayEntry } from './day-entry';
+import { dayEntry } from './day-entry';
 import { recordLedgerChanges } from './history-recording';
 import { HistoryStore, type LedgerChange } from './history-store';
 
@@ -33,23 +34,10 @@ function change(partial: Partial<LedgerChange> & Pick<LedgerChange, 'count' | 'b
   return { owed: 0, rate: 1, ...partial };
 }
 
-/** The days as a fresh registry reads them from the file, once the app's registry has let go of it. */
-async function storedDays(): Promise<Map<number, unknown>> {
-  await orvo.close();
-  const reader = createOrvo();
-  reader.init(DOCS, fs);
-  const box = await reader.openBox('history');
-  const days = new Map<number, unknown>();
-  for (const frame of box.keystore.frames) if (isDayEntry(frame.value)) days.set(frame.key as number, frame.value);
-  await reader.close();
-  return days;
-}
+const storedDays = () => storedHistoryDays(orvo, fs, DOCS);
 
 beforeEach(async () => {
-  fs = new MemoryFileSystem();
-  await fs.mkdirs(DOCS);
-  orvo = createOrvo();
-  orvo.init(DOCS, fs);
+  ({ fs, orvo } = await memoryRegistry(DOCS));
   vi.mocked(kelmoPrint).mockClear();
 });
 

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Orvo } from 'orvo';
-import { MemoryFileSystem, createOrvo } from 'orvo/testing';
+import type { MemoryFileSystem } from 'orvo/testing';
 import { kelmoPrint } from '../../utils/kelmo-print';
 import { FakeLedgerBox } from '../../../../test-support/fake-ledger-box';
+import { memoryRegistry, storedHistoryDays } from '../../../../test-support/stored-history-days';
 import { StorageRepo } from '../storage-repo';
 import { dayKeyOf } from './day-key';
-import { dayEntry, isDayEntry, type DayEntry } from './day-entry';
+import { dayEntry, type DayEntry } from './day-entry';
 import { recordLedgerChanges } from './history-recording';
 import { HistoryStore, type HistoryDays } from './history-store';
 import { LazyHistory } from './lazy-history';
@@ -22,17 +23,7 @@ const tuesday = dayKeyOf(TUESDAY);
 let fs: MemoryFileSystem;
 let orvo: Orvo;
 
-/** The days as a fresh registry reads them from the file, once the app's registry has let go of it. */
-async function storedDays(): Promise<Map<number, unknown>> {
-  await orvo.close();
-  const reader = createOrvo();
-  reader.init(DOCS, fs);
-  const box = await reader.openBox('history');
-  const days = new Map<number, unknown>();
-  for (const frame of box.keystore.frames) if (isDayEntry(frame.value)) days.set(frame.key as number, frame.value);
-  await reader.close();
-  return days;
-}
+const storedDays = () => storedHistoryDays(orvo, fs, DOCS);
 
 /**
  * The start-up's side as the app has it, with modules of its own: a ledger store on a fake box
@@ -65,10 +56,7 @@ function sameEntry(a: DayEntry | undefined, b: DayEntry): boolean {
 let release = () => {};
 
 beforeEach(async () => {
-  fs = new MemoryFileSystem();
-  await fs.mkdirs(DOCS);
-  orvo = createOrvo();
-  orvo.init(DOCS, fs);
+  ({ fs, orvo } = await memoryRegistry(DOCS));
   vi.mocked(kelmoPrint).mockClear();
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(MONDAY);
