@@ -1,7 +1,7 @@
 import type { OpenedBox } from './file-system.js';
 import { startOpfsWorker } from './opfs-worker-start.js';
-import { RemoteFileSystem } from './remote-file-system.js';
-import { replyValue, type FileReply, type FileRequest, type FileTransport } from './remote-protocol.js';
+import { RemoteFileSystem, replyValue } from './remote-file-system.js';
+import type { FileReply, FileRequest, FileTransport } from './remote-protocol.js';
 
 /**
  * The OPFS worker's own request beside the shared protocol's (which the desktop shell serves

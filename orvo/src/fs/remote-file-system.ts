@@ -1,5 +1,5 @@
 import type { FileHandle, FileLock, FileSystem, OpenMode } from './file-system.js';
-import { replyValue, type FileRequest, type FileTransport } from './remote-protocol.js';
+import { fromRemoteError, type FileReply, type FileRequest, type FileTransport } from './remote-protocol.js';
 
 /**
  * A file system served elsewhere (a worker, another process): every call is one request over
@@ -66,6 +66,12 @@ export class RemoteFileSystem implements FileSystem {
   async lock(path: string): Promise<FileLock> {
     return this.lockFor((await this.call({ op: 'lock', path })) as number);
   }
+}
+
+/** A reply's value, or its failure rebuilt and thrown. */
+export function replyValue(reply: FileReply): unknown {
+  if (reply.ok) return reply.value;
+  throw fromRemoteError(reply.error);
 }
 
 export class RemoteFileLock implements FileLock {

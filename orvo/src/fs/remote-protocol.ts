@@ -35,12 +35,6 @@ export type FileReply = { readonly ok: true; readonly value?: unknown } | { read
 /** Carries one request to the serving side and resolves with its reply, in call order. */
 export type FileTransport = (request: FileRequest) => Promise<FileReply>;
 
-/** A reply's value, or its failure rebuilt and thrown. */
-export function replyValue(reply: FileReply): unknown {
-  if (reply.ok) return reply.value;
-  throw fromRemoteError(reply.error);
-}
-
 /** What the serving side sends for a failure. */
 export function toRemoteError(error: unknown): RemoteError {
   if (!(error instanceof Error)) return { name: 'Error', message: String(error) };
