@@ -187,7 +187,8 @@ async function serveLocally(request: FileRequest): Promise<FileReply> {
 
 /** The whole box open in one message: on failure `openBoxFiles` has closed its handles and freed its lock. */
 async function openBox(request: OpenBoxRequest, transfer: Transferable[]): Promise<OpenedBoxReply> {
-  const opened = await openBoxFiles(local, request.dir, request.name);
+  // A refused open leaves reads behind it: they end before the next message is served.
+  const opened = await openBoxFiles(local, request.dir, request.name).finally(() => localTurn);
   transfer.push(opened.bytes.buffer);
   return {
     lock: (opened.lock as RemoteFileLock).id,
