@@ -34,7 +34,8 @@ export type { BinaryReader } from './binary/binary-reader.js';
 export type { BinaryWriter } from './binary/binary-writer.js';
 
 // The file-system port and the browser-safe adapters (the node one is `orvo/node`).
-export type { FileSystem, FileHandle, FileLock, OpenMode } from './fs/file-system.js';
+export type { FileSystem, FileHandle, FileLock, OpenedBox, OpenMode } from './fs/file-system.js';
+export { openBoxFiles } from './fs/open-box-files.js';
 export { OpfsFileSystem, startOpfsWorker } from './fs/opfs-file-system.js';
 
 // A file system served elsewhere (a worker, another process) over one request/reply protocol.

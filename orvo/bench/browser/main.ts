@@ -5,7 +5,7 @@
 // beside them. The cases run in rounds, in turns. Driven by ../browser-bench.mjs.
 import { BinaryWriterImpl } from '../../src/binary/binary-writer-impl.js';
 import { Frame } from '../../src/binary/frame.js';
-import { OpfsFileSystem } from '../../src/fs/opfs-file-system.js';
+import { OpfsFileSystem, startOpfsWorker, type OpfsMessage } from '../../src/fs/opfs-file-system.js';
 import { OrvoImpl } from '../../src/orvo-impl.js';
 import { variantCases, type VariantSample } from './round-trip-variants.js';
 
@@ -195,17 +195,24 @@ export interface OpenSample {
  */
 async function boxOpens(name: string, opens: number): Promise<OpenSample> {
   const orvo = new OrvoImpl();
-  const fileSystem = new OpfsFileSystem();
+  // Counted at the worker's door: a whole open may be one request that no port call makes.
+  const worker = startOpfsWorker();
   let requests = 0;
   let steps: string[] = [];
-  const call = fileSystem.call.bind(fileSystem);
-  fileSystem.call = (request) => {
+  const sentAt = new Map<number, { op: string; sent: number }>();
+  const post = worker.postMessage.bind(worker) as (message: OpfsMessage, transfer: Transferable[]) => void;
+  worker.postMessage = (message: OpfsMessage, transfer?: Transferable[] | StructuredSerializeOptions) => {
     requests++;
-    const sent = performance.now();
-    const reply = call(request);
-    void reply.finally(() => steps.push(`${request.op} ${(performance.now() - sent).toFixed(2)}`)).catch(() => undefined);
-    return reply;
+    sentAt.set(message.id, { op: message.op, sent: performance.now() });
+    post(message, Array.isArray(transfer) ? transfer : []);
   };
+  worker.addEventListener('message', (event: MessageEvent<{ id: number }>) => {
+    const request = sentAt.get(event.data.id);
+    sentAt.delete(event.data.id);
+    if (request) steps.push(`${request.op} ${(performance.now() - request.sent).toFixed(2)}`);
+  });
+  // After the listener, so the adapter's reply handler (and what its replies settle) runs after it.
+  const fileSystem = new OpfsFileSystem({ worker });
   orvo.init('bench', fileSystem);
   await fileSystem.dirExists('bench');
   const times: number[] = [];

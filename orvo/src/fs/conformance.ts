@@ -29,6 +29,8 @@ export interface ConformanceSubject {
 export interface ConformanceCapabilities {
   /** Handles have `writeNow`. */
   readonly writeNow?: boolean;
+  /** The file system has `openBox`. */
+  readonly openBox?: boolean;
 }
 
 export function fileSystemConformance(
@@ -287,6 +289,64 @@ export function fileSystemConformance(
 
       it('opening for writing in a missing directory fails', async () => {
         await expect(fs.open(at('nodir/file'), 'append')).rejects.toThrow();
+      });
+    });
+
+    describe('openBox', () => {
+      if (capabilities.openBox !== true) {
+        it('is not offered', async () => {
+          expect(fs.openBox).toBe(undefined);
+        });
+        return;
+      }
+      const states = [
+        { name: 'a new directory', files: {}, bytes: [], restored: false },
+        { name: 'a box file', files: { 'b.orvo': [1, 2] }, bytes: [1, 2], restored: false },
+        { name: 'a box file and a compaction file', files: { 'b.orvo': [1, 2], 'b.orvoc': [3] }, bytes: [1, 2], restored: false },
+        { name: 'a compaction file alone', files: { 'b.orvoc': [3] }, bytes: [3], restored: true },
+      ] as const;
+      for (const state of states) {
+        it(`with ${state.name}: holds the lock, leaves the box file alone, both handles open on it, read and measured`, async () => {
+          const dir = state.name === 'a new directory' ? at('new/dir') : s.root;
+          for (const [name, content] of Object.entries(state.files)) await write(name, bytes(...content));
+          const opened = await (fs.openBox as NonNullable<FileSystem['openBox']>)(dir, 'b');
+          expect([opened.bytes, opened.length, opened.restored]).toEqual([bytes(...state.bytes), state.bytes.length, state.restored]);
+          expect(await fs.exists(`${dir}/b.orvoc`)).toBe(false);
+          const refused = await fs.lock(`${dir}/b.lock`).then(
+            () => null,
+            (error: unknown) => error,
+          );
+          expect(isLockHeldError(refused)).toBe(true);
+          await opened.appender.write(bytes(9), opened.length);
+          const out = new Uint8Array(state.bytes.length + 1);
+          expect(await opened.reader.read(out, 0, out.length, 0)).toBe(out.length);
+          expect(out).toEqual(bytes(...state.bytes, 9));
+          await opened.reader.close();
+          await opened.appender.close();
+          await opened.lock.release();
+          expect(await fs.exists(`${dir}/b.lock`)).toBe(false);
+        });
+      }
+
+      it('refused the lock: rejects with the lock-held error and touches no file', async () => {
+        await write('b.orvoc', bytes(3));
+        const lock = await fs.lock(at('b.lock'));
+        const refused = await fs.openBox!(s.root, 'b').then(
+          () => null,
+          (error: unknown) => error,
+        );
+        expect(isLockHeldError(refused)).toBe(true);
+        expect([await fs.exists(at('b.orvo')), await fs.readAll(at('b.orvoc'))]).toEqual([false, bytes(3)]);
+        await lock.release();
+      });
+
+      it('failing part-way: rejects, frees the lock and leaves nothing open', async () => {
+        // A directory where the box file should be: the open cannot create or open it.
+        await fs.mkdirs(at('b.orvo'));
+        await expect(fs.openBox!(s.root, 'b')).rejects.toThrow();
+        expect(await fs.exists(at('b.lock'))).toBe(false);
+        const lock = await fs.lock(at('b.lock'));
+        await lock.release();
       });
     });
 

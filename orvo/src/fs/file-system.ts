@@ -58,4 +58,24 @@ export interface FileSystem {
    * `isLockHeldError` (fs-error.ts) recognises that error on every adapter.
    */
   lock(path: string): Promise<FileLock>;
+  /**
+   * Optional, for an adapter served elsewhere (the OPFS worker): the whole open of box `name` in
+   * directory `dir` (no trailing "/"), made on the serving side and answered once. It must be
+   * `openBoxFiles` (open-box-files.ts) run there over the serving side's own file system: the same
+   * calls in the same order, the same undo. Without it the store makes those calls itself.
+   */
+  openBox?(dir: string, name: string): Promise<OpenedBox>;
+}
+
+/** A box's files as an open leaves them (see `openBoxFiles`). */
+export interface OpenedBox {
+  readonly lock: FileLock;
+  /** Open on the box file for reading and for appending. */
+  readonly reader: FileHandle;
+  readonly appender: FileHandle;
+  /** The box file's bytes, and its length as the append handle saw it. */
+  readonly bytes: Uint8Array;
+  readonly length: number;
+  /** Whether a compaction file found alone became the box file. */
+  readonly restored: boolean;
 }

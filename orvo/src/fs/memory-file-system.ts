@@ -1,4 +1,5 @@
-import type { FileHandle, FileLock, FileSystem, OpenMode } from './file-system.js';
+import type { FileHandle, FileLock, FileSystem, OpenedBox, OpenMode } from './file-system.js';
+import { openBoxFiles } from './open-box-files.js';
 import { fsError, lockHeldError } from './fs-error.js';
 import { MemoryFile, type CrashFate, type PowerLossTally } from './memory-file.js';
 
@@ -37,6 +38,11 @@ export interface MemoryFileSystemOptions {
    * append take the asynchronous path that adapters without it use.
    */
   readonly writeNow?: boolean;
+  /**
+   * Whether it offers `openBox` (off by default, as node's and the desktop's adapters), served by
+   * `openBoxFiles` over itself as the OPFS worker serves it: the store's composite-open path.
+   */
+  readonly openBox?: boolean;
 }
 
 export class MemoryFileSystem implements FileSystem {
@@ -63,8 +69,14 @@ export class MemoryFileSystem implements FileSystem {
     bytesGarbled: 0,
   };
 
+  openBox?: (dir: string, name: string) => Promise<OpenedBox>;
+
   constructor(options: MemoryFileSystemOptions = {}) {
     this.offersWriteNow = options.writeNow ?? true;
+    // Not an arrow: a wrapper made with Object.create(fs) runs it over its own methods.
+    if (options.openBox === true) this.openBox = function (this: FileSystem, dir, name) {
+      return openBoxFiles(this, dir, name);
+    };
   }
 
   /** The number of port calls made so far. */

@@ -1,9 +1,32 @@
+import type { OpenedBox } from './file-system.js';
 import { startOpfsWorker } from './opfs-worker-start.js';
-import { RemoteFileSystem } from './remote-file-system.js';
+import { RemoteFileSystem, replyValue } from './remote-file-system.js';
 import type { FileReply, FileRequest, FileTransport } from './remote-protocol.js';
 
+/**
+ * The OPFS worker's own request beside the shared protocol's (which the desktop shell serves
+ * too): a whole box open (`FileSystem.openBox`), answered with `OpenedBoxReply`.
+ */
+export interface OpenBoxRequest {
+  readonly op: 'openBox';
+  readonly dir: string;
+  readonly name: string;
+}
+
+/** An `OpenedBox` as it crosses: the worker's lock and handle numbers. */
+export interface OpenedBoxReply {
+  readonly lock: number;
+  readonly reader: number;
+  readonly appender: number;
+  readonly bytes: Uint8Array;
+  readonly length: number;
+  readonly restored: boolean;
+}
+
+export type OpfsRequest = FileRequest | OpenBoxRequest;
+
 /** A request to the OPFS worker and its reply, matched by `id`. */
-export type OpfsMessage = FileRequest & { readonly id: number };
+export type OpfsMessage = OpfsRequest & { readonly id: number };
 export type OpfsReply = FileReply & { readonly id: number };
 
 /**
@@ -22,6 +45,19 @@ export class OpfsFileSystem extends RemoteFileSystem {
     const channel = new WorkerChannel(options.worker ?? startOpfsWorker());
     super('opfs', channel.transport);
     this.channel = channel;
+  }
+
+  /** The whole open in one request: the worker runs `openBoxFiles` over its own OPFS access. */
+  async openBox(dir: string, name: string): Promise<OpenedBox> {
+    const opened = replyValue(await this.channel.send({ op: 'openBox', dir, name })) as OpenedBoxReply;
+    return {
+      lock: this.lockFor(opened.lock),
+      reader: this.handleFor(opened.reader),
+      appender: this.handleFor(opened.appender),
+      bytes: opened.bytes,
+      length: opened.length,
+      restored: opened.restored,
+    };
   }
 
   /** Stops the worker; the browser then frees its access handles and locks. */
@@ -46,7 +82,9 @@ class WorkerChannel {
     };
   }
 
-  readonly transport: FileTransport = (request) => {
+  readonly transport: FileTransport = (request) => this.send(request);
+
+  send(request: OpfsRequest): Promise<FileReply> {
     if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
@@ -59,7 +97,7 @@ class WorkerChannel {
         this.worker.postMessage({ ...request, id });
       }
     });
-  };
+  }
 
   terminate(): void {
     this.worker.terminate();

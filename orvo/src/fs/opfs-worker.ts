@@ -9,8 +9,10 @@
  * frees it when the worker or tab dies.
  */
 import type { OpenMode } from './file-system.js';
-import type { OpfsMessage, OpfsReply } from './opfs-file-system.js';
-import { toRemoteError, type FileRequest } from './remote-protocol.js';
+import { openBoxFiles } from './open-box-files.js';
+import type { OpenBoxRequest, OpenedBoxReply, OpfsMessage, OpfsReply } from './opfs-file-system.js';
+import { RemoteFileHandle, RemoteFileLock, RemoteFileSystem } from './remote-file-system.js';
+import { toRemoteError, type FileReply, type FileRequest } from './remote-protocol.js';
 
 interface SyncAccessHandle {
   read(buffer: Uint8Array, options?: { at?: number }): number;
@@ -67,7 +69,7 @@ scope.onmessage = (event) => {
 
 type HandleRequest = Extract<FileRequest, { readonly handle: number }>;
 
-function isHandleOp(request: FileRequest): request is HandleRequest {
+function isHandleOp(request: FileRequest | OpenBoxRequest): request is HandleRequest {
   return 'handle' in request;
 }
 
@@ -90,7 +92,7 @@ async function serve(message: OpfsMessage): Promise<void> {
   }
   try {
     const transfer: Transferable[] = [];
-    const value = await run(message, transfer);
+    const value = message.op === 'openBox' ? await openBox(message, transfer) : await run(message, transfer);
     scope.postMessage({ id: message.id, ok: true, value }, transfer);
   } catch (error) {
     scope.postMessage({ id: message.id, ok: false, error: toRemoteError(error) });
@@ -162,6 +164,40 @@ async function run(request: Exclude<FileRequest, HandleRequest>, transfer: Trans
       await unlock(request.lock);
       return undefined;
   }
+}
+
+/**
+ * This worker's own files as a port, for `openBoxFiles`: its calls are served here, one after
+ * another in call order (as the port promises), with the handle and lock numbers the client gets.
+ */
+let localTurn: Promise<unknown> = Promise.resolve();
+const local = new RemoteFileSystem('opfs', (request) => {
+  const reply = localTurn.then(() => serveLocally(request));
+  localTurn = reply;
+  return reply;
+});
+
+async function serveLocally(request: FileRequest): Promise<FileReply> {
+  try {
+    return { ok: true, value: isHandleOp(request) ? runOnHandle(request, []) : await run(request, []) };
+  } catch (error) {
+    return { ok: false, error: toRemoteError(error) };
+  }
+}
+
+/** The whole box open in one message: on failure `openBoxFiles` has closed its handles and freed its lock. */
+async function openBox(request: OpenBoxRequest, transfer: Transferable[]): Promise<OpenedBoxReply> {
+  // A refused open leaves reads behind it: they end before the next message is served.
+  const opened = await openBoxFiles(local, request.dir, request.name).finally(() => localTurn);
+  transfer.push(opened.bytes.buffer);
+  return {
+    lock: (opened.lock as RemoteFileLock).id,
+    reader: (opened.reader as RemoteFileHandle).id,
+    appender: (opened.appender as RemoteFileHandle).id,
+    bytes: opened.bytes,
+    length: opened.length,
+    restored: opened.restored,
+  };
 }
 
 async function open(path: string, mode: OpenMode): Promise<number> {

@@ -15,14 +15,24 @@ export class RemoteFileSystem implements FileSystem {
   /** One request; resolves with its value, or rejects with the serving side's error rebuilt. */
   call(request: FileRequest): Promise<unknown> {
     try {
-      return this.transport(request).then(unwrap);
+      return this.transport(request).then(replyValue);
     } catch (error) {
       return Promise.reject(error);
     }
   }
 
   async open(path: string, mode: OpenMode): Promise<FileHandle> {
-    return new RemoteFileHandle(this, (await this.call({ op: 'open', path, mode })) as number);
+    return this.handleFor((await this.call({ op: 'open', path, mode })) as number);
+  }
+
+  /** The port's handle on serving-side handle number `id` (one the serving side opened itself included). */
+  handleFor(id: number): RemoteFileHandle {
+    return new RemoteFileHandle(this, id);
+  }
+
+  /** The port's lock on serving-side lock number `id`. */
+  lockFor(id: number): RemoteFileLock {
+    return new RemoteFileLock(this, id);
   }
 
   async exists(path: string): Promise<boolean> {
@@ -54,54 +64,64 @@ export class RemoteFileSystem implements FileSystem {
   }
 
   async lock(path: string): Promise<FileLock> {
-    const lock = (await this.call({ op: 'lock', path })) as number;
-    let held = true;
-    return {
-      release: async () => {
-        if (!held) return;
-        held = false;
-        await this.call({ op: 'unlock', lock });
-      },
-    };
+    return this.lockFor((await this.call({ op: 'lock', path })) as number);
   }
 }
 
-function unwrap(reply: FileReply): unknown {
+/** A reply's value, or its failure rebuilt and thrown. */
+export function replyValue(reply: FileReply): unknown {
   if (reply.ok) return reply.value;
   throw fromRemoteError(reply.error);
 }
 
-class RemoteFileHandle implements FileHandle {
+export class RemoteFileLock implements FileLock {
+  private held = true;
+
   constructor(
     private readonly fs: RemoteFileSystem,
-    private readonly handle: number,
+    /** The serving side's number for the lock. */
+    readonly id: number,
+  ) {}
+
+  async release(): Promise<void> {
+    if (!this.held) return;
+    this.held = false;
+    await this.fs.call({ op: 'unlock', lock: this.id });
+  }
+}
+
+export class RemoteFileHandle implements FileHandle {
+  constructor(
+    private readonly fs: RemoteFileSystem,
+    /** The serving side's number for the handle. */
+    readonly id: number,
   ) {}
 
   async read(buffer: Uint8Array, offset: number, length: number, position: number): Promise<number> {
     if (offset < 0 || length < 0 || offset + length > buffer.length) throw new RangeError('read range is outside the buffer');
-    const bytes = (await this.fs.call({ op: 'read', handle: this.handle, length, position })) as Uint8Array;
+    const bytes = (await this.fs.call({ op: 'read', handle: this.id, length, position })) as Uint8Array;
     buffer.set(bytes, offset);
     return bytes.length;
   }
 
   /** Not async: a put awaits this, and every promise turn is a share of a put's time. */
   write(bytes: Uint8Array, position: number): Promise<void> {
-    return this.fs.call({ op: 'write', handle: this.handle, bytes, position }) as Promise<void>;
+    return this.fs.call({ op: 'write', handle: this.id, bytes, position }) as Promise<void>;
   }
 
   async length(): Promise<number> {
-    return (await this.fs.call({ op: 'length', handle: this.handle })) as number;
+    return (await this.fs.call({ op: 'length', handle: this.id })) as number;
   }
 
   async truncate(length: number): Promise<void> {
-    await this.fs.call({ op: 'truncate', handle: this.handle, length });
+    await this.fs.call({ op: 'truncate', handle: this.id, length });
   }
 
   async flush(): Promise<void> {
-    await this.fs.call({ op: 'flush', handle: this.handle });
+    await this.fs.call({ op: 'flush', handle: this.id });
   }
 
   async close(): Promise<void> {
-    await this.fs.call({ op: 'close', handle: this.handle });
+    await this.fs.call({ op: 'close', handle: this.id });
   }
 }

@@ -13,9 +13,9 @@ export class FrameIoHelper {
 
   /**
    * Applies the file's valid frames to `keystore`; -1, or the offset where valid data ends.
-   * `image`: the file's bytes when a read of it is already under way.
+   * `image`: the file's bytes when they were read already.
    */
-  async framesFromFile(path: string, keystore: Keystore, registry: TypeRegistry, image?: Promise<Uint8Array>): Promise<number> {
+  async framesFromFile(path: string, keystore: Keystore, registry: TypeRegistry, image?: Uint8Array): Promise<number> {
     const bytes = await (image ?? this.readFile(path));
     if (keystore.isEmpty) return keystore.loadImage(bytes, registry);
     // A frame that fails to decode still leaves the frames before it applied.

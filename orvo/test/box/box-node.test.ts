@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { MemoryFileSystem } from '../../src/testing.js';
 import { NodeFileSystem } from '../../src/fs/node-file-system.js';
-import { boxSuite } from './box-suite.js';
+import { describe } from 'vitest';
+import { boxSuite, openPaths } from './box-suite.js';
 
 boxSuite('node', async () => {
   const root = mkdtempSync(join(tmpdir(), 'orvo-box-'));
@@ -15,8 +16,10 @@ boxSuite('node', async () => {
   };
 });
 
-boxSuite('memory', async () => {
-  const fs = new MemoryFileSystem();
-  await fs.mkdirs('/data');
-  return { fs, root: '/data', second: async () => fs };
+describe.each(openPaths)('%s', (_path, openBox) => {
+  boxSuite('memory', async () => {
+    const fs = new MemoryFileSystem({ openBox });
+    await fs.mkdirs('/data');
+    return { fs, root: '/data', second: async () => fs };
+  });
 });

@@ -38,6 +38,19 @@ export function concat(...parts: Uint8Array[]): Uint8Array {
   return out;
 }
 
+/** `fs` without its composite open, so the store makes the open's calls one by one. */
+export function stepByStep(fs: FileSystem): FileSystem {
+  const wrapped: FileSystem = Object.create(fs);
+  wrapped.openBox = undefined;
+  return wrapped;
+}
+
+/** The two ways a box opens: in one call where the adapter offers it, else call by call. */
+export const openPaths = [
+  ['opened in one call', true],
+  ['opened call by call', false],
+] as const;
+
 export function boxSuite(label: string, makeSubject: () => Promise<BoxSubject>): void {
   describe(`box on the ${label} file system`, () => {
     let s: BoxSubject;
@@ -315,11 +328,15 @@ export function boxSuite(label: string, makeSubject: () => Promise<BoxSubject>):
       const orvo = registry();
       const box = await orvo.openBox('b');
       await box.put('k', 1);
+      // As if the holder were compacting: its compaction file must survive a refused opener.
+      await writeFile('b.orvoc', frameBytes(['k', 9]));
+      const before = [await s.fs.readAll(file('b.orvo')), await s.fs.readAll(file('b.orvoc'))];
       const other = registry(await s.second());
       await expect(other.openBox('b')).rejects.toSatisfy(isLockHeldError);
       expect(other.isBoxOpen('b')).toBe(false);
       // The refused opener left the holder's files alone.
       expect(await s.fs.exists(file('b.lock'))).toBe(true);
+      expect([await s.fs.readAll(file('b.orvo')), await s.fs.readAll(file('b.orvoc'))]).toEqual(before);
       await box.put('k', 2);
       await orvo.close();
       const reopened = await other.openBox('b');

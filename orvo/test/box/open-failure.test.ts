@@ -3,7 +3,7 @@ import type { FileHandle } from '../../src/fs/file-system.js';
 import { MemoryFileSystem } from '../../src/testing.js';
 import { OrvoImpl } from '../../src/orvo-impl.js';
 import { setLogFunction } from '../../src/log.js';
-import { frameBytes } from './box-suite.js';
+import { frameBytes, openPaths } from './box-suite.js';
 
 /** The files a box directory holds before the open, and the value of "a" the open must find. */
 const scenarios = [
@@ -13,8 +13,8 @@ const scenarios = [
   { name: 'a compaction file alone', files: { 'b.orvoc': ['a', 2] }, expected: 2 },
 ] as const;
 
-async function prepare(files: Readonly<Record<string, readonly [string, number]>>): Promise<{ fs: MemoryFileSystem; openHandles: Set<FileHandle> }> {
-  const fs = new MemoryFileSystem();
+async function prepare(files: Readonly<Record<string, readonly [string, number]>>, openBox: boolean): Promise<{ fs: MemoryFileSystem; openHandles: Set<FileHandle> }> {
+  const fs = new MemoryFileSystem({ openBox });
   for (const [name, entry] of Object.entries(files)) {
     await fs.mkdirs('/docs');
     const handle = await fs.open(`/docs/${name}`, 'write');
@@ -38,8 +38,8 @@ async function prepare(files: Readonly<Record<string, readonly [string, number]>
 }
 
 /** The port calls a clean open makes in this scenario. */
-async function callsOfOpen(files: Readonly<Record<string, readonly [string, number]>>): Promise<number> {
-  const { fs } = await prepare(files);
+async function callsOfOpen(files: Readonly<Record<string, readonly [string, number]>>, openBox: boolean): Promise<number> {
+  const { fs } = await prepare(files, openBox);
   const before = fs.operationCount;
   const orvo = new OrvoImpl();
   orvo.init('/docs', fs);
@@ -47,14 +47,14 @@ async function callsOfOpen(files: Readonly<Record<string, readonly [string, numb
   return fs.operationCount - before;
 }
 
-describe('an open that fails at any of its port calls', () => {
+describe.each(openPaths)('an open that fails at any of its port calls, %s', (_path, openBox) => {
   it.each(scenarios)('with $name: rejects with that error, closes what it opened, frees the lock, keeps the data', async ({ files, expected }) => {
     setLogFunction(() => undefined);
     try {
-      const calls = await callsOfOpen(files);
+      const calls = await callsOfOpen(files, openBox);
       expect(calls).toBeGreaterThanOrEqual(8);
       for (let at = 1; at <= calls; at++) {
-        const { fs, openHandles } = await prepare(files);
+        const { fs, openHandles } = await prepare(files, openBox);
         fs.failAt(fs.operationCount + at);
         const orvo = new OrvoImpl();
         orvo.init('/docs', fs);

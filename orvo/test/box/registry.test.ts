@@ -7,16 +7,19 @@ import { frameBytes } from './box-suite.js';
 
 const closed = 'Box has already been closed.';
 
-// Appends written before a put returns, and appends through the backend's queue, behave alike.
+// Appends written before a put returns, and appends through the backend's queue, behave alike;
+// so do a box opened in one call and one opened call by call.
 describe.each([
-  ['appends written at once', true],
-  ['appends through the queue', false],
-])('box registry and boxes, %s', (_path, writeNow) => {
+  ['appends written at once', true, false],
+  ['appends through the queue', false, false],
+  ['appends written at once, opened in one call', true, true],
+  ['appends through the queue, opened in one call', false, true],
+])('box registry and boxes, %s', (_path, writeNow, openBox) => {
   let fs: MemoryFileSystem;
   let orvo: OrvoImpl;
 
   beforeEach(async () => {
-    fs = new MemoryFileSystem({ writeNow });
+    fs = new MemoryFileSystem({ writeNow, openBox });
     orvo = new OrvoImpl();
     orvo.init('/docs', fs);
   });

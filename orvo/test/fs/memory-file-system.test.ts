@@ -2,16 +2,20 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FileSystem } from '../../src/fs/file-system.js';
 import { MemoryFileSystem, fileSystemConformance } from '../../src/testing.js';
 
-describe.each([true, false])('memory, writeNow offered: %s', (writeNow) => {
+describe.each([
+  [true, false],
+  [false, false],
+  [true, true],
+])('memory, writeNow offered: %s, openBox offered: %s', (writeNow, openBox) => {
   fileSystemConformance(
     'memory',
     async () => {
-      const fs = new MemoryFileSystem({ writeNow });
+      const fs = new MemoryFileSystem({ writeNow, openBox });
       await fs.mkdirs('/work');
       return { fs, root: '/work' };
     },
     { describe, it, expect, beforeEach, afterEach },
-    { writeNow },
+    { writeNow, openBox },
   );
 });
 

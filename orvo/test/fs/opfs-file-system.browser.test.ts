@@ -40,6 +40,7 @@ fileSystemConformance(
     };
   },
   { describe, it, expect, beforeEach, afterEach },
+  { openBox: true },
 );
 
 describe('opfs worker order', () => {

@@ -1,7 +1,7 @@
 import { BinaryWriterImpl } from '../../binary/binary-writer-impl.js';
 import type { Frame } from '../../binary/frame.js';
 import type { Keystore } from '../../box/keystore.js';
-import type { FileHandle, FileLock, FileSystem } from '../../fs/file-system.js';
+import type { FileHandle, FileLock, FileSystem, OpenedBox } from '../../fs/file-system.js';
 import { BufferedFileReader } from '../../io/buffered-file-reader.js';
 import { BufferedFileWriter } from '../../io/buffered-file-writer.js';
 import { FrameIoHelper } from '../../io/frame-io-helper.js';
@@ -42,8 +42,8 @@ export class StorageBackendVm implements StorageBackend {
   private appending: readonly Frame[] = noFrames;
   private appendStart = 0;
   private appendRaf: FileHandle | undefined;
-  /** The box file's bytes, read ahead at open (see `readAhead`). */
-  private image: Promise<Uint8Array> | undefined;
+  /** The box file's bytes as the open read them, for `initialize`. */
+  private image: Uint8Array | undefined;
 
   constructor(
     private readonly fileSystem: FileSystem,
@@ -54,25 +54,21 @@ export class StorageBackendVm implements StorageBackend {
     this.frameHelper = new FrameIoHelper(fileSystem);
   }
 
-  /**
-   * Opens both handles on the box file; the next append goes to its end. `fileIsThere`: the
-   * caller knows the file exists, so both opens go out at once (calls take effect in call order),
-   * one wait instead of two over a worker or a bridge; else the open for appending, which would
-   * make a missing file, waits for the read open to find it.
-   */
-  async open(fileIsThere = false): Promise<void> {
-    const reading = this.fileSystem.open(this.path, 'read');
-    const early = fileIsThere ? this.fileSystem.open(this.path, 'append') : undefined;
-    early?.catch(() => undefined);
-    let readRaf: FileHandle;
+  /** A backend on a box's files as an open left them: lock held, both handles open, bytes read. */
+  static fromOpened(fileSystem: FileSystem, path: string, lockPath: string, opened: OpenedBox): StorageBackendVm {
+    const backend = new StorageBackendVm(fileSystem, path, lockPath, opened.lock);
+    backend.readRaf = opened.reader;
+    backend.writeRaf = opened.appender;
+    backend.writeOffset = opened.length;
+    backend.image = opened.bytes;
+    return backend;
+  }
+
+  /** Opens both handles on the box file; the next append goes to its end. */
+  async open(): Promise<void> {
+    const readRaf = await this.fileSystem.open(this.path, 'read');
     try {
-      readRaf = await reading;
-    } catch (error) {
-      await early?.then((writeRaf) => writeRaf.close()).catch(() => undefined);
-      throw error;
-    }
-    try {
-      const writeRaf = await (early ?? this.fileSystem.open(this.path, 'append'));
+      const writeRaf = await this.fileSystem.open(this.path, 'append');
       try {
         this.writeOffset = await writeRaf.length();
       } catch (error) {
@@ -85,12 +81,6 @@ export class StorageBackendVm implements StorageBackend {
       await readRaf.close().catch(() => undefined);
       throw error;
     }
-  }
-
-  /** Starts reading the box file for `initialize`, so that the read goes out with the opens. */
-  readAhead(): void {
-    this.image = this.frameHelper.readFile(this.path);
-    this.image.catch(() => undefined);
   }
 
   async initialize(registry: TypeRegistry, keystore: Keystore, _lazy: boolean): Promise<void> {
