@@ -1,6 +1,6 @@
 import { devices, test } from '@playwright/test';
 import { seedBox } from './support';
-import { FULL_LEDGER, consoleSignal, startTrace } from './support/trace';
+import { FULL_LEDGER, TIMELINE_CATEGORIES, consoleSignal, startTrace } from './support/trace';
 
 // A tool, not a check: `KELMO_E2E_TRACE=out.json` records a Chromium trace of one cold start of the app
 // (`KELMO_E2E_TARGET=floor` for the floor page), from navigation to the first task after the home frame.
@@ -34,18 +34,8 @@ test('trace a cold start', async ({ browser, baseURL }) => {
   const page = await context.newPage();
   await page.addInitScript(readyMark);
   const cdp = await context.newCDPSession(page);
-  const endTrace = await startTrace(cdp, [
-    'devtools.timeline',
-    'disabled-by-default-devtools.timeline',
-    'disabled-by-default-devtools.timeline.frame',
-    'v8.execute',
-    'v8',
-    'blink.user_timing',
-    'loading',
-    'netlog',
-    'toplevel',
-    'disabled-by-default-v8.cpu_profiler',
-  ]);
+  // Also compile and module events, and the network: what the start waits on.
+  const endTrace = await startTrace(cdp, [...TIMELINE_CATEGORIES, 'v8', 'loading', 'netlog']);
   const ready = consoleSignal(page, 'kelmo:ready');
   await page.goto(TARGET);
   await ready;

@@ -1,6 +1,6 @@
 import { devices, expect, test } from '@playwright/test';
 import { seedBox, waitForHome } from './support';
-import { FULL_LEDGER, startTrace } from './support/trace';
+import { FULL_LEDGER, TIMELINE_CATEGORIES, startTrace } from './support/trace';
 
 // A tool, not a check: `KELMO_E2E_TRACE=out.json` records a Chromium trace of ring taps with the celebration running.
 // `KELMO_E2E_TAP=touch` taps as the bench does (a synthetic touch gesture, one right after the other's redraw);
@@ -24,15 +24,9 @@ test('trace ring taps', async ({ browser, baseURL }) => {
   await expect(value).toHaveText('99');
   const cdp = await context.newCDPSession(page);
   const endTrace = await startTrace(cdp, [
-    'devtools.timeline',
-    'disabled-by-default-devtools.timeline',
-    'disabled-by-default-devtools.timeline.frame',
-    'v8.execute',
-    'blink.user_timing',
+    ...TIMELINE_CATEGORIES,
     'input',
     'latencyInfo',
-    'toplevel',
-    'disabled-by-default-v8.cpu_profiler',
     // The display compositor's draws (software without a GPU).
     'viz',
   ]);

@@ -6,6 +6,17 @@ export const FULL_LEDGER = Object.fromEntries(
   ['Fajr', 'Dhuhr', 'Asr', 'Maghrib', 'Isha', 'Fasting'].flatMap((name) => [[name, 100], [`Max${name}`, 100]]),
 );
 
+/** The main thread's tasks, frames, script runs, user timing marks and a CPU profile: what every trace tool records. */
+export const TIMELINE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'v8.execute',
+  'blink.user_timing',
+  'toplevel',
+  'disabled-by-default-v8.cpu_profiler',
+];
+
 /** Starts a Chromium trace of these categories; the returned call ends it and writes it to `file`. */
 export async function startTrace(cdp: CDPSession, categories: string[]): Promise<(file: string) => Promise<void>> {
   const chunks: unknown[] = [];
